@@ -4,7 +4,7 @@ import { type ComponentType } from 'react';
 import { GeneratedLocalizationsDelegate } from '../shared/generated/i18n';
 import { Localizations, useS } from '../shared/il8n/localizations.component';
 import { LocaleComponent } from '../shared/components/locale.component';
-import { deviceLocale } from './locale';
+import { deviceLocale, resolveLocale } from './locale';
 import './main.css';
 
 function RootPage() {
@@ -17,7 +17,7 @@ function RootPage() {
 }
 
 async function start() {
-  const table = GeneratedLocalizationsDelegate.loadSync(deviceLocale());
+  const table = GeneratedLocalizationsDelegate.loadSync(resolveLocale(deviceLocale()).locale);
   let Page: ComponentType = RootPage;
   const demo = new URLSearchParams(location.search).get('demo');
   if (import.meta.env.DEV && demo) {

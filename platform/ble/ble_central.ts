@@ -98,8 +98,6 @@ export interface BleCentral {
   stopScan(): Promise<void>;
   /** The devices this app holds connected now. */
   connectedDevices(): Promise<readonly BlePeripheral[]>;
-  /** The platform test, for the MTU request: "android", "ios" or "web". */
-  readonly platform: 'android' | 'ios' | 'web';
 }
 
 /** A central's own give-up on a connection attempt. */

@@ -60,8 +60,7 @@ export function cssColor(text?: string | null): string {
 
 /** The thinnest line the screen can show: one device pixel. */
 export function hairline(): number {
-  const ratio = typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1;
-  return 1 / ratio;
+  return 1 / (ScrUtil.mediaQuery.pixelRatio || 1);
 }
 
 /**

@@ -110,7 +110,7 @@ export function nextScaleState(
 ): PhotoViewScaleState | null {
   if (current === PhotoViewScaleState.zooming) return cycle(current);
   const originalScale = getScaleForScaleState(current, boundaries);
-  let nextState = current;
+  let nextState: PhotoViewScaleState = current;
   let nextScale = originalScale;
   let prevScale: number;
   do {

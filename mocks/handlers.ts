@@ -1,0 +1,12 @@
+// Every endpoint of the fake server. Each file under handlers/ exports an array for one kind of
+// data; add yours with ONE import line and ONE spread below (see README.md).
+import type { RequestHandler } from 'msw';
+import { oauthHandlers } from './handlers/oauth';
+import { signInHandlers } from './handlers/sign_in';
+import { systemConfigsHandlers } from './handlers/system_configs';
+
+export const handlers: RequestHandler[] = [
+  ...oauthHandlers,
+  ...signInHandlers,
+  ...systemConfigsHandlers,
+];

@@ -117,6 +117,23 @@ describe('CountdownTicker', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
+  it('catches up after its timer was held up, and still calls onDone once', () => {
+    const onDone = vi.fn();
+    const ticker = new CountdownTicker(80_000, onDone);
+    ticker.ticks.subscribe();
+    vi.advanceTimersByTime(10_000);
+    expect(text(ticker.digits)).toBe('00:01:10');
+    // The page slept for 30 s: no timer ran, but the wall clock moved on.
+    vi.setSystemTime(Date.now() + 30_000);
+    vi.advanceTimersByTime(1_000);
+    expect(text(ticker.digits)).toBe('00:00:39');
+    vi.setSystemTime(Date.now() + 600_000);
+    vi.advanceTimersByTime(1_000);
+    expect(text(ticker.digits)).toBe('00:00:00');
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('reads onDone when it fires, so the owner may replace it', () => {
     const first = vi.fn();
     const latest = vi.fn();

@@ -1,6 +1,6 @@
 // The countdown behind the flip clock: the six digits of a remaining time, and one shared tick
 // source per clock that counts the remaining time down once a second and calls `onDone` at zero.
-import { defer, EMPTY, interval, map, type Observable, share, take } from 'rxjs';
+import { defer, EMPTY, interval, map, type Observable, share, takeWhile } from 'rxjs';
 
 /** Hours tens, hours ones, minutes tens, minutes ones, seconds tens, seconds ones. */
 export type ClockDigits = readonly [number, number, number, number, number, number];
@@ -33,8 +33,9 @@ export function clockDigits(durationMs: number): ClockDigits {
 
 /**
  * The remaining time of one clock and its tick source. The source starts with its first listener,
- * ticks 1 s later and then every second, as many times as the remaining time holds whole seconds
- * at that moment, and ends. All listeners share it, so the time goes down once per second however
+ * ticks 1 s later and then every second, taking one second off the remaining time per tick, and
+ * ends at the tick that leaves no whole second (as many ticks as the time held whole seconds when
+ * it started, fewer when ticks were held up and it caught up). All listeners share it, so the time goes down once per second however
  * many digits follow it. When every listener has gone (the clock was removed) it stops, and after
  * `dispose` no tick calls `onDone`.
  */
@@ -51,12 +52,22 @@ export class CountdownTicker {
   ) {
     this.remainingMs = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0;
     this.ticks = defer(() => {
-      const count = wholeSeconds(this.remainingMs);
-      return count > 0 ? interval(SECOND).pipe(take(count)) : EMPTY;
-    }).pipe(
-      map(() => this.tick()),
-      share(),
-    );
+      const from = this.remainingMs;
+      const count = wholeSeconds(from);
+      if (count === 0) return EMPTY;
+      const startedAt = Date.now();
+      let ticks = 0;
+      return interval(SECOND).pipe(
+        map(() => {
+          ticks += 1;
+          // One second per tick, or more when the timer was held up (the phone slept, the page was
+          // hidden), so the clock keeps showing the time that is really left.
+          const late = Math.round((Date.now() - startedAt) / SECOND);
+          return this.tick(from - Math.min(count, Math.max(ticks, late)) * SECOND);
+        }),
+        takeWhile((left) => wholeSeconds(left) > 0, true),
+      );
+    }).pipe(share());
   }
 
   /** The remaining time in ms. */
@@ -73,8 +84,8 @@ export class CountdownTicker {
     this.disposed = true;
   }
 
-  private tick(): number {
-    this.remainingMs -= SECOND;
+  private tick(left: number): number {
+    this.remainingMs = left;
     if (wholeSeconds(this.remainingMs) === 0 && !this.disposed) this.onDone?.();
     return this.remainingMs;
   }

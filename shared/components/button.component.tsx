@@ -30,6 +30,8 @@ export interface ButtonProps extends CssBaseComponent {
   alignment?: MainAxisAlignment;
   onTap?: () => void;
   className?: string;
+  /** The name read out by assistive technology when the button has no label. */
+  ariaLabel?: string;
   /** Extra CSS for the outer surface (placement in the owner's layout). */
   style?: CSSProperties;
 }
@@ -68,6 +70,7 @@ export function Button(props: ButtonProps) {
     testId,
     className,
     style,
+    ariaLabel,
   } = props;
 
   const radius = ScrUtil.h(borderRadius);
@@ -103,6 +106,7 @@ export function Button(props: ButtonProps) {
       role="button"
       tabIndex={disabled ? -1 : 0}
       aria-disabled={disabled || undefined}
+      aria-label={ariaLabel}
       data-testid={testId}
       className={className ? `c-button ${className}` : 'c-button'}
       style={surface}

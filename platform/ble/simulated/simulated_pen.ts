@@ -94,6 +94,11 @@ export class SimulatedPen extends SimulatedPeripheral {
     this.operations.push(entryAt(date, code));
   }
 
+  /** Sends any notification, as the pen would (tests and the demo: odd or repeated frames). */
+  sendRaw(bytes: readonly number[]): void {
+    this.notify(PEN_NOTIFY_UUID, bytes);
+  }
+
   protected override onLinkChange(): void {
     // A batch in flight when the link ends was never acknowledged: it stays on the pen.
     this.sentInjections = 0;

@@ -202,6 +202,7 @@ export abstract class SimulatedPeripheral implements BlePeripheral {
 
   /** Waits on the timer queue (fake timers in tests). */
   pause(ms: number): Promise<void> {
+    if (ms <= 0) return Promise.resolve();
     return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
@@ -276,11 +277,11 @@ export abstract class SimulatedPeripheral implements BlePeripheral {
   /** Called by a characteristic: hands the write to the device after the link's latency. */
   receiveWrite(uuid: string, bytes: readonly number[]): void {
     const link = this.link;
-    setTimeout(() => {
+    void this.pause(this.timing.answerMs).then(() => {
       if (link !== this.link || this.connectionState !== 'connected') return;
       if (this.faults.noAnswer) return;
       this.onWrite(uuid, bytes);
-    }, this.timing.answerMs);
+    });
   }
 
   /**

@@ -16,7 +16,7 @@ export class JPushService {
   /** Sets the push service up; nothing here is awaited, start-up goes on at once. */
   static init(): void {
     const config = Environment().jPushConfig;
-    debugLog('procuction === ', config?.production);
+    debugLog(`procuction === ${config?.production}`);
     const jpush = JPushService.jpush;
     jpush.setup({
       appKey: config?.appKey ?? '',
@@ -24,7 +24,7 @@ export class JPushService {
       production: config?.production ?? false,
       debug: config?.debug ?? false,
     });
-    void jpush.getRegistrationID().then((id) => debugLog('registration_id === ', id));
+    void jpush.getRegistrationID().then((id) => debugLog(`registration_id === ${id}`));
     const log = (name: string) => (event: PushEvent) => {
       debugLog(`${name} === `, event);
     };

@@ -17,6 +17,7 @@ function RootPage() {
 }
 
 async function start() {
+  if (import.meta.env.VITE_DEMO === 'true') await (await import('../mocks/browser')).startFakeServer();
   const table = GeneratedLocalizationsDelegate.loadSync(resolveLocale(deviceLocale()).locale);
   let Page: ComponentType = RootPage;
   const demo = new URLSearchParams(location.search).get('demo');

@@ -1,0 +1,98 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContextStore } from '../store/store';
+import { debugLogControl } from '../util/debug_log';
+import { sanitizeConfigHtml, SystemConfigs } from './system_configs';
+
+afterEach(() => {
+  debugLogControl.setSink(null);
+  debugLogControl.setEnabled(import.meta.env.DEV);
+  ContextStore.currentNavigator.current = null;
+});
+
+describe('sanitizeConfigHtml', () => {
+  it.each([
+    ['a script element', '<p>a</p><script>window.hacked = 1</script>', /script|hacked/i],
+    ['a style element', '<style>body { display: none }</style><p>a</p>', /style|display/],
+    ['an event attribute', '<img src="x.png" onerror="alert(1)"><p onclick="alert(2)">a</p>', /onerror|onclick|alert/],
+    ['an event attribute in upper case', '<p ONMOUSEOVER="alert(1)">a</p>', /mouseover|alert/i],
+    ['a javascript: link', '<a href="javascript:alert(1)">a</a>', /javascript/i],
+    ['an obfuscated javascript: link', '<a href="  jav&#x09;ascript:alert(1)">a</a>', /javascript|alert/i],
+    ['an SVG script link', '<svg><a xlink:href="javascript:alert(1)"><text>a</text></a></svg>', /javascript/i],
+    ['an iframe', '<iframe src="https://evil.invalid"></iframe><p>a</p>', /iframe|evil/],
+  ])('removes %s', (_name, html, bad) => {
+    const clean = sanitizeConfigHtml(html);
+    expect(clean).not.toMatch(bad);
+  });
+
+  it('keeps the text structure and turns a link into an inert one that remembers its address', () => {
+    const clean = sanitizeConfigHtml('<h3>Privacy</h3><ul><li>one</li></ul><a href="https://talvane.invalid/p" target="_blank">more</a>');
+    const box = document.createElement('div');
+    box.innerHTML = clean;
+    expect(box.querySelector('h3')).toHaveTextContent('Privacy');
+    expect(box.querySelectorAll('li')).toHaveLength(1);
+    const link = box.querySelector('a')!;
+    expect(link.hasAttribute('href')).toBe(false);
+    expect(link.hasAttribute('target')).toBe(false);
+    expect(link.getAttribute('data-href')).toBe('https://talvane.invalid/p');
+  });
+
+  it('a data-href of the server is not taken over', () => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeConfigHtml('<a data-href="javascript:alert(1)">x</a>');
+    expect(box.querySelector('a')!.hasAttribute('data-href')).toBe(false);
+  });
+
+  it.each([[null], [undefined], ['']])('gives "" for %j', (html) => {
+    expect(sanitizeConfigHtml(html)).toBe('');
+  });
+});
+
+describe('SystemConfigs page', () => {
+  it('shows the title over the sanitised HTML', () => {
+    render(<SystemConfigs data={{ name: 'Privacy Policy', content: '<h3>Policy</h3><p>Text</p><script>x()</script>' }} />);
+    expect(screen.getByTestId('system_configs_title')).toHaveTextContent('Privacy Policy');
+    const body = screen.getByTestId('system_configs_html');
+    expect(body.querySelector('h3')).toHaveTextContent('Policy');
+    expect(body.querySelector('script')).toBeNull();
+  });
+
+  it('with no content shows the title and an empty body', () => {
+    render(<SystemConfigs data={{ name: 'Privacy Policy' }} />);
+    expect(screen.getByTestId('system_configs_title')).toHaveTextContent('Privacy Policy');
+    expect(screen.getByTestId('system_configs_html')).toBeEmptyDOMElement();
+  });
+
+  it('a tapped link only writes "Opening <address>..." to the debug log and does not navigate', () => {
+    const lines: string[] = [];
+    debugLogControl.setEnabled(true);
+    debugLogControl.setSink((l) => lines.push(l));
+    const pop = vi.fn();
+    ContextStore.currentNavigator.current = { pop };
+    render(<SystemConfigs data={{ name: 'P', content: '<p>See <a href="https://talvane.invalid/privacy"><b>the policy</b></a></p>' }} />);
+    const before = window.location.href;
+    const inner = screen.getByText('the policy');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    inner.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(window.location.href).toBe(before);
+    expect(lines).toEqual(['Opening https://talvane.invalid/privacy...']);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('a form in the text cannot be submitted', () => {
+    render(<SystemConfigs data={{ name: 'P', content: '<form action="https://evil.invalid"><button>go</button></form>' }} />);
+    const form = screen.getByTestId('system_configs_html').querySelector('form')!;
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    form.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+  });
+
+  it('the back button pops the page', () => {
+    const pop = vi.fn();
+    ContextStore.currentNavigator.current = { pop };
+    render(<SystemConfigs data={{ name: 'About Us', content: '' }} />);
+    fireEvent.click(screen.getByTestId('system_configs_back'));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});

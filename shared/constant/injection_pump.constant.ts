@@ -1,0 +1,13 @@
+// The injection pump's one characteristic (notifications and writes) and its set-up flow.
+import { CharacteristicOperation, OperationType } from '../service/blue_service/device';
+
+export class InjectionPumpConst {
+  private constructor() {}
+
+  static readonly CharacteristicUUID1 = '0000ffe1-0000-1000-8000-00805f9b34fb';
+
+  /** A new one-step flow on each call: enable notifications. */
+  static get operationFlow(): CharacteristicOperation[] {
+    return [new CharacteristicOperation(InjectionPumpConst.CharacteristicUUID1, OperationType.setNotify, true)];
+  }
+}

@@ -1,10 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock('../../components/toast/toast', () => ({
+  showToast: (msg: string) => {
+    toasts.shown.push(msg);
+    return { dismiss: () => undefined };
+  },
+}));
+
 import { SimulatedCentral } from '../../../platform/ble/simulated/simulated_central';
 import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
 import { SimulatedPeripheral, type GattServiceSpec } from '../../../platform/ble/simulated/simulated_peripheral';
 import { TalvaneConst } from '../../constant/talvane.constant';
 import { DeviceStore } from '../../store/device.store';
-import { Store } from '../../store/store';
+import { $zh } from '../../generated/i18n';
+import { LocaleStore, store as baseStore, Store } from '../../store/store';
 import { debugLogControl } from '../../util/debug_log';
 import { devicePlatform, setConnectedDevicesLookup, type CurrentDevices, type Device } from './device';
 import { Talvane } from './talvane.device';
@@ -58,6 +68,7 @@ beforeEach(() => {
   DeviceStore.resetForTest();
   Store<CurrentDevices>('currentDevices').next(null);
   setConnectedDevicesLookup(null);
+  toasts.shown = [];
 });
 
 afterEach(() => {
@@ -178,15 +189,32 @@ describe('Device.connect', () => {
     expect(String(run.error)).toMatch(/could not connect/);
   });
 
-  it('completes normally after 45 s when the device never answers', async () => {
+  it('completes normally after 45 s with the connection_timed_out toast when the device never answers', async () => {
+    baseStore.setStore(LocaleStore.LOCALE, new $zh());
     const pen = instantPen();
     pen.faults.connectHang = true;
     const driver = Talvane.create(pen, 'talvane');
     const run = await settle(driver.connect());
     await vi.advanceTimersByTimeAsync(44_999);
     expect(run.done).toBe(false);
+    expect(toasts.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(run).toEqual({ done: true });
+    expect(toasts.shown).toEqual(['连接超时，请重试']);
+    // The central's own give-up afterwards changes nothing.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(toasts.shown).toHaveLength(1);
+  });
+
+  it('shows no toast for a connection in time or a refused one', async () => {
+    const pen = instantPen();
+    const driver = Talvane.create(pen, 'talvane');
+    await settle(driver.connect());
+    pen.faults.connectError = true;
+    await pen.disconnect();
+    await settle(driver.connect());
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(toasts.shown).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import type {
   BluetoothConnectionState,
 } from '../../../platform/ble/ble_central';
 import { platformName } from '../../../platform/app_shell/app_shell';
+import { showToast } from '../../components/toast/toast';
 import { enTexts } from '../../generated/i18n';
 import { LocaleStore, Store } from '../../store/store';
 import { debugLog } from '../../util/debug_log';
@@ -57,15 +58,10 @@ export const devicePlatform = {
 
 export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-// TEMPORARY until the toast facility lands: loaded lazily so this module builds without it.
-const toastModules = import.meta.glob<{ showToast: (msg: string) => unknown }>('../../components/toast/toast.tsx');
-
 /** The toast of a connection that did not complete in time, in the current language. */
 export function showConnectionTimedOut(): void {
   const texts = LocaleStore.locale();
-  const text = texts?.connection_timed_out ?? enTexts.connection_timed_out;
-  const load = Object.values(toastModules)[0];
-  if (load) void load().then((m) => m.showToast(text));
+  showToast(texts?.connection_timed_out ?? enTexts.connection_timed_out);
 }
 
 export abstract class Device {

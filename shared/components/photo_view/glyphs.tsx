@@ -2,12 +2,12 @@
 // 24 × 24 grid in the current colour.
 
 interface GlyphProps {
-  size: number;
-  color: string;
+  size?: number;
+  color?: string;
 }
 
 /** The back arrow of the viewer's title bar. */
-export function BackArrowGlyph({ size, color }: GlyphProps) {
+export function BackArrowGlyph({ size = 24, color = 'currentColor' }: GlyphProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill={color} />
@@ -16,7 +16,7 @@ export function BackArrowGlyph({ size, color }: GlyphProps) {
 }
 
 /** A cross in a filled circle: the delete control of a thumbnail. */
-export function CancelGlyph({ size, color }: GlyphProps) {
+export function CancelGlyph({ size = 24, color = 'currentColor' }: GlyphProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <circle cx="12" cy="12" r="10" fill={color} />
@@ -26,7 +26,7 @@ export function CancelGlyph({ size, color }: GlyphProps) {
 }
 
 /** A camera: the add tile of the image list. */
-export function CameraGlyph({ size, color }: GlyphProps) {
+export function CameraGlyph({ size = 24, color = 'currentColor' }: GlyphProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path
@@ -38,18 +38,15 @@ export function CameraGlyph({ size, color }: GlyphProps) {
   );
 }
 
-/** A picture with a crack through it: shown where a picture could not be loaded. */
-export function BrokenImageGlyph({ size, color }: GlyphProps) {
+/** A picture broken in two along a jagged line: shown where a picture could not be loaded. */
+export function BrokenImageGlyph({ size = 24, color = 'currentColor' }: GlyphProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M4 4h16v9l-3-3-4 4-2.5-2.5L4 18zM4 20l6.5-6.5L13 16l4-4 3 3v5z"
-        fill="none"
-        stroke={color}
-        strokeWidth="1.6"
-        strokeLinejoin="round"
-      />
-      <circle cx="9" cy="8.5" r="1.5" fill={color} />
+      <g fill="none" stroke={color} strokeWidth="1.6" strokeLinejoin="round">
+        <path d="M3.5 3.5h17v7.5l-3.5 2.5-3.5-2.5-3.5 2.5-3.5-2.5-3 2z" />
+        <path d="M3.5 16.5l3-2 3.5 2.5 3.5-2.5 3.5 2.5 3.5-2.5v6h-17z" />
+      </g>
+      <circle cx="8.5" cy="7.5" r="1.5" fill={color} />
     </svg>
   );
 }

@@ -101,6 +101,7 @@ export class SimulatedCharacteristic implements BleCharacteristic {
     this.owner.requireConnected();
     if (this.owner.faults.notifyError) throw new BleError('enabling notifications was refused', 'gatt');
     this.notifying = enabled;
+    this.owner.notifyValueChanged(this.uuid, enabled);
     return this.notifying;
   }
 
@@ -163,6 +164,14 @@ export abstract class SimulatedPeripheral implements BlePeripheral {
 
   /** Called when a link comes up and when it ends (subclasses reset their session state). */
   protected onLinkChange(_connected: boolean): void {}
+
+  /** Called when the app switches notifications of a characteristic on or off. */
+  protected onNotifyChange(_uuid: string, _enabled: boolean): void {}
+
+  /** Called by a characteristic once its notifications were switched. */
+  notifyValueChanged(uuid: string, enabled: boolean): void {
+    this.onNotifyChange(uuid, enabled);
+  }
 
   get state(): Observable<BluetoothConnectionState> {
     return this.stateSubject.asObservable();
@@ -233,10 +242,7 @@ export abstract class SimulatedPeripheral implements BlePeripheral {
   }
 
   async disconnect(): Promise<void> {
-    if (this.connectionState === 'disconnected') {
-      this.link++;
-      return;
-    }
+    if (this.connectionState === 'disconnected') return;
     this.endLink();
   }
 

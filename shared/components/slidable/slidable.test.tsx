@@ -1,26 +1,11 @@
 import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withPointerEventsInJsdom } from '../dropdown/pointer_event.testing';
 import { FakeFrameClock } from '../../animations/animation_controller';
 import { IconSlideAction, Slidable } from './slidable.component';
 import { VelocityTracker } from './velocity_tracker';
 
-// jsdom has no pointer events: a mouse event that carries a pointer id and kind stands in.
-class TestPointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  readonly pointerType: string;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-    this.pointerType = init.pointerType ?? 'touch';
-  }
-}
-const hadPointerEvent = 'PointerEvent' in window;
-beforeAll(() => {
-  if (!hadPointerEvent) (window as any).PointerEvent = TestPointerEvent;
-});
-afterAll(() => {
-  if (!hadPointerEvent) delete (window as any).PointerEvent;
-});
+withPointerEventsInJsdom();
 
 const Trash = () => <svg data-glyph="trash" />;
 let frames: FakeFrameClock;

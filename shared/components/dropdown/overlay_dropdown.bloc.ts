@@ -1,0 +1,89 @@
+// The open state of an overlay dropdown: a stream of requested open states, and the overlay entry
+// of the panel that follows it. Values are delivered after the call that added them returns.
+import { createRef, createElement, type ReactNode } from 'react';
+import { asapScheduler, observeOn, ReplaySubject } from 'rxjs';
+import { BlocBase } from '../../blocs/bloc_provider';
+import type { BuildContext } from '../../blocs/build_context';
+import { insertOverlay, type OverlayEntry } from '../overlay/overlay';
+import { LayerLink } from './layer_link';
+import { DropDownPanel } from './overlay_dropdown_panel';
+
+export interface OverlayDropDownBlocOptions {
+  connected?: ReactNode;
+  /** Show the dimming mask under the origin (tapping it closes). */
+  showMask?: boolean;
+  /** Close when a pointer is released inside the panel. */
+  closeOnRelease?: boolean;
+}
+
+export class OverlayDropDownBloc extends BlocBase {
+  /** Carried by the origin's anchor, to read the origin's size. */
+  readonly key = createRef<HTMLDivElement>();
+  readonly layerLink = new LayerLink();
+  /** Requested open states; no first value. */
+  readonly status = new ReplaySubject<boolean>(1);
+  /** The last status received. */
+  open = false;
+  context: BuildContext | null = null;
+  readonly showMask: boolean;
+  readonly closeOnRelease: boolean;
+  connected: ReactNode;
+  overlayEntry: OverlayEntry | null = null;
+
+  private statusClosed = false;
+
+  constructor({ connected = null, showMask = true, closeOnRelease = true }: OverlayDropDownBlocOptions = {}) {
+    super();
+    this.connected = connected;
+    this.showMask = showMask;
+    this.closeOnRelease = closeOnRelease;
+  }
+
+  init(): void {
+    // Ends by itself when the status stream completes at `dispose`.
+    this.status.pipe(observeOn(asapScheduler)).subscribe((value) => this.onStatus(value));
+  }
+
+  /** Asks for the opposite of the current open state. */
+  changeStatus = (): void => {
+    if (!this.statusClosed) this.status.next(!this.open);
+  };
+
+  close = (): void => {
+    if (!this.statusClosed) this.status.next(false);
+  };
+
+  /** Closes an open panel, then the status stream. */
+  dispose(): void {
+    if (this.statusClosed) return;
+    this.status.next(false);
+    this.statusClosed = true;
+    this.status.complete();
+  }
+
+  /** Shows the new content in an open panel. */
+  setConnected(connected: ReactNode): void {
+    if (connected === this.connected) return;
+    this.connected = connected;
+    this.overlayEntry?.markNeedsBuild();
+  }
+
+  private onStatus(value: boolean): void {
+    this.open = value;
+    if (value) {
+      // A panel already shown (two opening requests in a row) is replaced, never left behind.
+      this.overlayEntry?.remove();
+      this.overlayEntry = this._createOverlayEntry();
+    } else if (this.overlayEntry) {
+      this.overlayEntry.remove();
+      this.overlayEntry = null;
+    }
+  }
+
+  /** The panel's entry, measured from the origin as it stands now. */
+  _createOverlayEntry(): OverlayEntry {
+    const rect = this.key.current?.getBoundingClientRect();
+    const size = { width: rect?.width ?? 0, height: rect?.height ?? 0 };
+    return insertOverlay(() => createElement(DropDownPanel, { bloc: this, size }));
+  }
+}

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost, overlayEntries, resetOverlayForTest } from '../overlay/overlay';
+import { OverlayDropDownBloc } from './overlay_dropdown.bloc';
+import { OverlayDropdown } from './overlay_dropdown';
+import { withPointerEventsInJsdom } from './pointer_event.testing';
+
+withPointerEventsInJsdom();
+afterEach(() => resetOverlayForTest());
+
+/** Lets the status stream deliver (it delivers after the handler that added a value returns). */
+const settle = () => act(async () => {});
+
+async function tap(el: Element) {
+  fireEvent.pointerDown(el, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+  fireEvent.pointerUp(el, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+  fireEvent.click(el);
+  await settle();
+}
+
+function setup() {
+  const onChanged = vi.fn();
+  const chosen = vi.fn();
+  let hide = () => {};
+  function Page() {
+    const [shown, setShown] = useState(true);
+    hide = () => setShown(false);
+    return shown ? (
+      <OverlayDropdown
+        onChanged={onChanged}
+        origin={<span data-testid="origin">This week</span>}
+        connected={
+          <ul>
+            <li data-testid="option" onClick={() => chosen('month')}>
+              This month
+            </li>
+          </ul>
+        }
+      />
+    ) : null;
+  }
+  render(
+    <>
+      <Page />
+      <OverlayHost />
+    </>,
+  );
+  return { onChanged, chosen, hide: () => act(() => hide()), origin: () => screen.getByTestId('origin') };
+}
+
+const panel = () => screen.queryByTestId('dropdown-panel');
+
+describe('OverlayDropdown', () => {
+  it('a tap on the origin opens the panel, a second one closes it: onChanged true, then false', async () => {
+    const { onChanged, origin } = setup();
+    expect(panel()).toBeNull();
+    await tap(origin());
+    expect(panel()).toHaveTextContent('This month');
+    expect(screen.getByTestId('dropdown-mask')).toBeInTheDocument();
+    await tap(origin());
+    expect(panel()).toBeNull();
+    expect(onChanged.mock.calls).toEqual([[true], [false]]);
+    expect(overlayEntries()).toHaveLength(0);
+  });
+
+  it('the mask closes the panel without onChanged; the next tap opens it again', async () => {
+    const { onChanged, origin } = setup();
+    await tap(origin());
+    fireEvent.click(screen.getByTestId('dropdown-mask'));
+    await settle();
+    expect(panel()).toBeNull();
+    expect(onChanged.mock.calls).toEqual([[true]]);
+    await tap(origin());
+    expect(panel()).not.toBeNull();
+    expect(onChanged.mock.calls).toEqual([[true], [true]]);
+  });
+
+  it('a release on an option runs its tap and closes the panel', async () => {
+    const { onChanged, chosen, origin } = setup();
+    await tap(origin());
+    await tap(screen.getByTestId('option'));
+    expect(chosen).toHaveBeenCalledWith('month');
+    expect(panel()).toBeNull();
+    expect(onChanged.mock.calls).toEqual([[true]]);
+  });
+
+  it('a release that makes no click still closes, a moment later', async () => {
+    vi.useFakeTimers();
+    try {
+      const { origin } = setup();
+      await tap(origin());
+      fireEvent.pointerUp(panel()!, { pointerId: 2 });
+      await settle();
+      expect(panel()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(300));
+      await settle();
+      expect(panel()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('removing the dropdown while open removes the panel', async () => {
+    const { origin, hide } = setup();
+    await tap(origin());
+    hide();
+    await settle();
+    expect(panel()).toBeNull();
+    expect(overlayEntries()).toHaveLength(0);
+  });
+});
+
+describe('OverlayDropDownBloc', () => {
+  it('delivers after the call returns; after dispose adds nothing', async () => {
+    const bloc = new OverlayDropDownBloc();
+    bloc.init();
+    bloc.changeStatus();
+    expect(bloc.open).toBe(false);
+    await settle();
+    expect(bloc.open).toBe(true);
+    expect(overlayEntries()).toHaveLength(1);
+    bloc.close();
+    bloc.close();
+    await settle();
+    expect([bloc.open, overlayEntries().length]).toEqual([false, 0]);
+    bloc.changeStatus();
+    bloc.dispose();
+    bloc.changeStatus();
+    bloc.close();
+    await settle();
+    expect([bloc.open, overlayEntries().length]).toEqual([false, 0]);
+  });
+
+  it('two opening requests in a row leave one panel', async () => {
+    const bloc = new OverlayDropDownBloc();
+    bloc.init();
+    bloc.changeStatus();
+    bloc.changeStatus();
+    await settle();
+    expect(overlayEntries()).toHaveLength(1);
+    bloc.dispose();
+    await settle();
+    expect(overlayEntries()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { OverlayHost, insertOverlay, overlayEntries, resetOverlayForTest, type OverlayEntry } from './overlay';
+
+afterEach(() => act(() => resetOverlayForTest()));
+
+function texts(): string[] {
+  return [...screen.getByTestId('overlay-host').querySelectorAll('.overlay-entry')].map((e) => e.textContent ?? '');
+}
+
+it('draws entries in insertion order, the toast layer above all, and rebuilds and removes them', () => {
+  render(
+    <div>
+      <p>page</p>
+      <OverlayHost />
+    </div>,
+  );
+  let label = 'dialog';
+  let toast!: OverlayEntry;
+  let dialog!: OverlayEntry;
+  act(() => {
+    toast = insertOverlay(() => 'toast', { layer: 'toast' });
+    dialog = insertOverlay(() => label);
+    insertOverlay(() => 'menu');
+  });
+  expect(texts()).toEqual(['dialog', 'menu', 'toast']);
+  // The host renders into the body, outside the page.
+  expect(screen.getByTestId('overlay-host').parentElement).toBe(document.body);
+
+  label = 'dialog 2';
+  expect(texts()[0]).toBe('dialog');
+  act(() => dialog.markNeedsBuild());
+  expect(texts()[0]).toBe('dialog 2');
+
+  act(() => dialog.remove());
+  act(() => dialog.remove());
+  act(() => dialog.markNeedsBuild());
+  expect(texts()).toEqual(['menu', 'toast']);
+  expect(toast.isMounted).toBe(true);
+  expect(overlayEntries()).toHaveLength(2);
+});
+
+it('keeps entries inserted before the host is mounted', () => {
+  act(() => void insertOverlay(() => 'early'));
+  render(<OverlayHost />);
+  expect(texts()).toEqual(['early']);
+});

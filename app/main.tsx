@@ -4,6 +4,7 @@ import { type ComponentType } from 'react';
 import { GeneratedLocalizationsDelegate } from '../shared/generated/i18n';
 import { Localizations, useS } from '../shared/il8n/localizations.component';
 import { LocaleComponent } from '../shared/components/locale.component';
+import { OverlayHost } from '../shared/components/overlay/overlay';
 import { deviceLocale, resolveLocale } from './locale';
 import './main.css';
 
@@ -30,6 +31,7 @@ async function start() {
     <Localizations table={table}>
       <LocaleComponent>
         <Page />
+        <OverlayHost />
       </LocaleComponent>
     </Localizations>,
   );

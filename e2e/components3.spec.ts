@@ -104,3 +104,103 @@ test.describe('photo view', () => {
     await page.screenshot({ path: 'e2e/screenshots/components3-photo-broken.png' });
   });
 });
+
+const title = (page: Page) => page.getByTestId('image_viewer_title');
+const currentPhoto = (page: Page) =>
+  page.locator('[data-testid="photo_view_gallery"] [data-testid="photo_view_wrapper"]').first();
+
+async function openViewerAtThird(page: Page) {
+  await page.goto('/?demo=components3&part=list');
+  await expect(page.getByTestId('image_list_cell_5')).toBeVisible();
+  await page.getByTestId('delete').nth(2).click();
+  await expect(title(page)).toHaveText('3 / 5');
+  await expect(currentPhoto(page)).toHaveAttribute('data-scale-state', 'initial');
+  await page.waitForTimeout(450); // the page has slid in
+}
+
+test.describe('image list and viewer', () => {
+  test('the list shows four to a row with the add tile; delete reports the picture, add picks one', async ({ page }) => {
+    await page.goto('/?demo=components3&part=list');
+    await expect(page.getByTestId('image_list_cell_5')).toBeVisible();
+    const first = await page.getByTestId('image_list_cell_0').boundingBox();
+    const fourth = await page.getByTestId('image_list_cell_3').boundingBox();
+    const fifth = await page.getByTestId('image_list_cell_4').boundingBox();
+    expect(Math.abs(first!.y - fourth!.y)).toBeLessThan(1);
+    expect(fifth!.y).toBeGreaterThan(first!.y + first!.height - 1);
+    expect(Math.abs(first!.width - first!.height)).toBeLessThan(1);
+    await page.screenshot({ path: 'e2e/screenshots/components3-list.png' });
+
+    await page.getByTestId('image_delete').nth(1).click();
+    await expect(page.getByTestId('image_count')).toHaveText('4');
+    await expect(page.getByTestId('gallery_photo_view')).toHaveCount(0);
+
+    await page.getByTestId('add').click();
+    await expect(page.getByTestId('bottom_modal')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/components3-list-sheet.png' });
+    await page.getByTestId('bottom_modal_row_0').click();
+    await expect(page.getByTestId('image_count')).toHaveText('5');
+    await expect(page.getByTestId('bottom_modal')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/components3-list-added.png' });
+  });
+
+  test('the viewer pages through the pictures and bounces back at the end', async ({ page }) => {
+    await openViewerAtThird(page);
+    await page.screenshot({ path: 'e2e/screenshots/components3-viewer-3.png' });
+    await swipe(page, { x: 320, y: 400 }, { x: 80, y: 400 });
+    await expect(title(page)).toHaveText('4 / 5');
+    await page.waitForTimeout(400);
+    await swipe(page, { x: 320, y: 400 }, { x: 80, y: 400 });
+    await expect(title(page)).toHaveText('5 / 5');
+    await page.waitForTimeout(400);
+    await swipe(page, { x: 320, y: 400 }, { x: 80, y: 400 });
+    await page.waitForTimeout(600);
+    await expect(title(page)).toHaveText('5 / 5');
+    await expect(page.getByTestId('photo_view_gallery')).toHaveAttribute('data-page', '4');
+    await page.screenshot({ path: 'e2e/screenshots/components3-viewer-5.png' });
+    // A slow drag back of less than half a page stays on the page.
+    await swipe(page, { x: 100, y: 400 }, { x: 220, y: 400 }, { steps: 12, stepMs: 30, rest: 120 });
+    await page.waitForTimeout(600);
+    await expect(title(page)).toHaveText('5 / 5');
+    await swipe(page, { x: 80, y: 400 }, { x: 320, y: 400 });
+    await expect(title(page)).toHaveText('4 / 5');
+    await page.getByTestId('image_viewer_back').click();
+    await expect(page.getByTestId('gallery_photo_view')).toHaveCount(0);
+  });
+
+  test('while the picture is zoomed a swipe pans it and does not page', async ({ page }) => {
+    await openViewerAtThird(page);
+    await doubleTap(page, { x: 195, y: 420 });
+    await expect(currentPhoto(page)).toHaveAttribute('data-scale-state', 'covering');
+    await expect(page.getByTestId('photo_view_gallery')).toHaveAttribute('data-locked', 'true');
+    await page.waitForTimeout(500);
+    await swipe(page, { x: 320, y: 400 }, { x: 80, y: 400 }, { rest: 100 });
+    await page.waitForTimeout(400);
+    await expect(title(page)).toHaveText('3 / 5');
+    const [x] = (await currentPhoto(page).getAttribute('data-position'))!.split(',').map(Number);
+    expect(x).toBeLessThan(-150);
+    await page.screenshot({ path: 'e2e/screenshots/components3-viewer-zoomed-swipe.png' });
+
+    // Two more double taps: originalSize, then initial; paging works again.
+    await doubleTap(page, { x: 195, y: 420 });
+    await expect(currentPhoto(page)).toHaveAttribute('data-scale-state', 'originalSize');
+    await page.waitForTimeout(400);
+    await doubleTap(page, { x: 195, y: 420 });
+    await expect(currentPhoto(page)).toHaveAttribute('data-scale-state', 'initial');
+    await expect(page.getByTestId('photo_view_gallery')).toHaveAttribute('data-locked', 'false');
+    await page.waitForTimeout(500);
+    await swipe(page, { x: 320, y: 400 }, { x: 80, y: 400 });
+    await expect(title(page)).toHaveText('4 / 5');
+  });
+
+  test('a pinch on a page zooms it and blocks paging', async ({ page }) => {
+    await openViewerAtThird(page);
+    await pinch(page, [{ x: 160, y: 420 }, { x: 230, y: 420 }], [{ x: 60, y: 420 }, { x: 330, y: 420 }]);
+    await expect(currentPhoto(page)).toHaveAttribute('data-scale-state', 'zooming');
+    await expect(page.getByTestId('photo_view_gallery')).toHaveAttribute('data-locked', 'true');
+    await swipe(page, { x: 320, y: 400 }, { x: 80, y: 400 }, { rest: 100 });
+    await page.waitForTimeout(400);
+    await expect(title(page)).toHaveText('3 / 5');
+    await page.screenshot({ path: 'e2e/screenshots/components3-viewer-pinched.png' });
+  });
+});

@@ -149,7 +149,7 @@ export class PhotoGestureRecognizer {
     return b.minus(a);
   }
 
-  private get scaleFactor(): number {
+  private scaleFactor(): number {
     const span = this.span;
     // Pointers that start on top of each other have no span to divide by: the factor stays 1 until
     // they part, and from then on the span they have is the span of the start.
@@ -208,7 +208,7 @@ export class PhotoGestureRecognizer {
       this.handlers.onScaleStart({ focalPoint: this.focalPoint });
     }
     if (this.state === 'started') {
-      this.handlers.onScaleUpdate({ focalPoint: this.focalPoint, scale: this.scaleFactor, rotation: this.rotationFactor });
+      this.handlers.onScaleUpdate({ focalPoint: this.focalPoint, scale: this.scaleFactor(), rotation: this.rotationFactor });
     }
   }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { db, SEED_ACCOUNT } from './db';
 import { CODES, endpoint, nestParams, ok } from './envelope';
-import { fakeServer, useFakeServer } from './server';
+import { fakeServer, withFakeServer } from './server';
 import { SIGN_IN_CODES } from './handlers/sign_in';
 import { systemConfigs } from './handlers/system_configs';
 
-useFakeServer();
+withFakeServer();
 
 const BASE = 'https://api.test.invalid';
 

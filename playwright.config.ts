@@ -26,7 +26,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite --mode demo --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env.CI,
     timeout: 120_000,
   },
 });

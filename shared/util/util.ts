@@ -119,4 +119,24 @@ export class Util {
     const t = requireText(text, 'checkNumAndDouble');
     return t !== '' && unsignedDecimal.test(t);
   }
+
+  // The image operations live in image_util.ts, loaded on first use so that the frame arithmetic
+  // above does not pull in the capture and file modules.
+
+  /** The PNG bytes (pixel ratio 2) of the screen held by an `OverRepaintBoundary` ref. */
+  static getPngBytes(key: { readonly current: Element | null }): Promise<Uint8Array> {
+    return import('./image_util').then((m) => m.getPngBytes(key));
+  }
+
+  /** Writes the bytes to "share.png" in the cache directory; delete it once shared. */
+  static writeFileToTemp(pngBytes: Uint8Array): Promise<import('./image_util').CacheFile> {
+    return import('./image_util').then((m) => m.writeFileToTemp(pngBytes));
+  }
+
+  /** A JPEG copy (quality 50) of a picked picture in the cache directory, or null for null. */
+  static compressAndGetFile(
+    file: import('./image_util').PickedImage | null,
+  ): Promise<import('./image_util').CacheFile | null> {
+    return import('./image_util').then((m) => m.compressAndGetFile(file));
+  }
 }

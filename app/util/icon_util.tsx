@@ -35,8 +35,8 @@ const appTable = {
     codePoint: 58906,
     draw: () => (
       <g transform="rotate(-45 12 12)">
-        <rect x={4.5} y={9.5} width={12} height={5} rx={1.2} />
-        <path d="M8.5 9.5v5M16.5 12H21M2 12h2.5" />
+        <rect x={3.5} y={9} width={12.5} height={6} rx={1.5} />
+        <path d="M8 9v6M16 12h5M1.5 12h2" />
       </g>
     ),
   },

@@ -1,0 +1,194 @@
+// A scroll wheel of fixed item extent for the pickers: native scrolling with CSS scroll snap, the
+// chosen item in the middle of the wheel, and a report when the wheel settles on an item. A looping
+// wheel repeats its items and, once settled, jumps back to the middle copy (the copies look the
+// same, so the jump is invisible) so it can be turned on for ever in either direction. The arrow
+// keys, Page Up/Down, Home and End step the wheel for keyboard and assistive-technology users.
+import { useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import './scroll_wheel.css';
+
+export interface ScrollWheelProps {
+  /** Number of entries. */
+  count: number;
+  /** Height of one item in CSS pixels. */
+  itemExtent: number;
+  /** Height of the wheel in CSS pixels. */
+  height: number;
+  initialIndex?: number;
+  looping?: boolean;
+  renderItem: (index: number) => ReactNode;
+  /** The identity of an item (`data-testid`), when it has one. */
+  itemTestId?: (index: number) => string | undefined;
+  /** Called when the wheel settles on an entry other than the last one reported. */
+  onSelectedItemChanged?: (index: number) => void;
+  /** The wheel's name and the spoken text of an entry, for assistive technology. */
+  ariaLabel?: string;
+  ariaValueText?: (index: number) => string;
+  testId?: string;
+  className?: string;
+  /** Background of the wheel. */
+  backgroundColor?: string;
+}
+
+/** How long the wheel must be still before it counts as settled, where `scrollend` is missing. */
+export const SETTLE_MS = 140;
+
+/** Copies of the entries a looping wheel lays out: an odd number, at least 5 and 60 items. */
+export function loopCopies(count: number): number {
+  if (count <= 0) return 1;
+  let copies = Math.max(5, Math.ceil(60 / count));
+  if (copies % 2 === 0) copies++;
+  return copies;
+}
+
+/** The entry under the middle of the wheel for a scroll offset. */
+export function indexAt(scrollTop: number, itemExtent: number, count: number, looping: boolean): number {
+  if (count <= 0) return 0;
+  const j = Math.round(scrollTop / itemExtent);
+  if (looping) return ((j % count) + count) % count;
+  return Math.min(count - 1, Math.max(0, j));
+}
+
+export function ScrollWheel(props: ScrollWheelProps) {
+  const {
+    count,
+    itemExtent,
+    height,
+    initialIndex = 0,
+    looping = false,
+    renderItem,
+    itemTestId,
+    onSelectedItemChanged,
+    ariaLabel,
+    ariaValueText,
+    testId,
+    className,
+    backgroundColor = '#ffffff',
+  } = props;
+  const ref = useRef<HTMLDivElement | null>(null);
+  const copies = looping ? loopCopies(count) : 1;
+  const middle = Math.floor(copies / 2);
+  const start = Math.min(Math.max(0, initialIndex), Math.max(0, count - 1));
+  const selected = useRef(start);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onChangedRef = useRef(onSelectedItemChanged);
+  useEffect(() => {
+    onChangedRef.current = onSelectedItemChanged;
+  });
+
+  const offsetOf = useCallback((index: number) => (middle * count + index) * itemExtent, [middle, count, itemExtent]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) el.scrollTop = offsetOf(start);
+    selected.current = start;
+    el?.setAttribute('data-selected-index', String(start));
+    // Only a new wheel (count, extent) starts again at its initial item.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count, itemExtent, copies]);
+
+  const settle = useCallback(() => {
+    const el = ref.current;
+    if (!el || count <= 0) return;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    const index = indexAt(el.scrollTop, itemExtent, count, looping);
+    if (looping) {
+      const j = Math.round(el.scrollTop / itemExtent);
+      if (Math.floor(j / count) !== middle) el.scrollTop = offsetOf(index);
+    }
+    el.setAttribute('data-selected-index', String(index));
+    el.setAttribute('aria-valuenow', String(index));
+    if (ariaValueText) el.setAttribute('aria-valuetext', ariaValueText(index));
+    if (index !== selected.current) {
+      selected.current = index;
+      onChangedRef.current?.(index);
+    }
+  }, [count, itemExtent, looping, middle, offsetOf, ariaValueText]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onScroll = () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(settle, SETTLE_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settle);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    };
+  }, [settle]);
+
+  const stepTo = (target: number) => {
+    const el = ref.current;
+    if (!el) return;
+    const top = looping ? Math.round(el.scrollTop / itemExtent) * itemExtent + (target - selected.current) * itemExtent : target * itemExtent;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
+    else el.scrollTop = top;
+    // Where smooth scrolling fires no events (tests), settle from the new offset.
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, SETTLE_MS * 3);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const clampOrWrap = (i: number) => (looping ? i : Math.min(count - 1, Math.max(0, i)));
+    const cur = selected.current;
+    const keys: Record<string, number | undefined> = {
+      ArrowDown: clampOrWrap(cur + 1),
+      ArrowUp: clampOrWrap(cur - 1),
+      PageDown: clampOrWrap(cur + 5),
+      PageUp: clampOrWrap(cur - 5),
+      Home: looping ? undefined : 0,
+      End: looping ? undefined : count - 1,
+    };
+    if (!(e.key in keys)) return;
+    e.preventDefault();
+    const target = keys[e.key];
+    if (target != null && target !== cur) stepTo(target);
+  };
+
+  const pad = Math.max(0, (height - itemExtent) / 2);
+  const items: ReactNode[] = [];
+  for (let c = 0; c < copies; c++) {
+    for (let i = 0; i < count; i++) {
+      items.push(
+        <div
+          key={c * count + i}
+          className="c-wheel__item"
+          data-index={i}
+          data-testid={c === middle ? itemTestId?.(i) : undefined}
+          style={{ height: itemExtent }}
+        >
+          {renderItem(i)}
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div className={className ? `c-wheel ${className}` : 'c-wheel'} style={{ height, background: backgroundColor }}>
+      <div
+        ref={ref}
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={ariaLabel}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(0, count - 1)}
+        aria-valuenow={start}
+        aria-valuetext={ariaValueText?.(start)}
+        data-testid={testId}
+        data-selected-index={start}
+        className="c-wheel__scroller"
+        style={{ height }}
+        onKeyDown={onKeyDown}
+      >
+        <div style={{ height: pad }} aria-hidden="true" />
+        {items}
+        <div style={{ height: pad }} aria-hidden="true" />
+      </div>
+      <div className="c-wheel__band" style={{ top: pad, height: itemExtent }} aria-hidden="true" />
+    </div>
+  );
+}

@@ -1,5 +1,6 @@
 // The simulated devices of the demo build, and the handle through which the demo page and the
 // browser flows drive them (`window.__talvaneBle`). Meter simulations join with `addPeripheral`.
+import { addDemoMeters } from './demo_meters';
 import { SimulatedCentral } from './simulated_central';
 import { SimulatedPen } from './simulated_pen';
 import type { SimulatedPeripheral } from './simulated_peripheral';
@@ -33,6 +34,7 @@ export function simulatedDemoCentral(): SimulatedCentral {
     demoCentral = new SimulatedCentral();
     demoPen = demoCentral.addPeripheral(new SimulatedPen('AP0012345', 'SIM-PEN-01'));
     seedPen(demoPen, new Date());
+    addDemoMeters(demoCentral);
   }
   return demoCentral;
 }

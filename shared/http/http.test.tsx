@@ -109,6 +109,11 @@ describe('request fields', () => {
     expect(req.raw.length).toBe(0);
   });
 
+  it('sends a list in the query as one field per element named key + "[]"', async () => {
+    await firstValueFrom(Http.get(SYSTEM_CONFIGS, { data: { ids: ['1', '2'] } }));
+    expect(db.requestsTo(SYSTEM_CONFIGS)[0].query.slice(0, 2)).toEqual([['ids[]', '1'], ['ids[]', '2']]);
+  });
+
   it.each(['post', 'put'] as const)('puts the fields of a %s in the JSON body alone, replacing the caller\'s', async (method) => {
     const key = await signIn('phone');
     await firstValueFrom(Http[method](PROBE, { data: { a: 1, user_session_key: 'forged' } }));

@@ -159,8 +159,11 @@ describe('Navigator', () => {
       void nav().pushNamed('/b');
       void nav().pushNamed('/detail', { id: 2 });
     });
+    finishTransitions();
     act(() => nav().popUntil(ModalRoute.withName('/a')));
     expect(names()).toEqual(['/home', '/a']);
+    // Only the top one slides out; the one under it goes at once.
+    expect(unmounted).toEqual(['b']);
     act(() => nav().popUntil(ModalRoute.none));
     expect(names()).toEqual(['/home']);
     finishTransitions();
@@ -209,6 +212,27 @@ describe('Navigator', () => {
   });
 });
 
+it('shows a dialog over the page; a barrier tap closes it only when allowed', async () => {
+  render(<Navigator routes={routes} initialRoute="/home" />);
+  let kept!: Promise<string | undefined>;
+  act(() => {
+    kept = navigator().showDialog<string>(() => <p>agree?</p>, { barrierDismissible: false });
+  });
+  expect(screen.getByTestId('dialog-route')).toHaveTextContent('agree?');
+  fireEvent.click(screen.getByTestId('sheet-barrier'));
+  expect(navigator().routes).toHaveLength(2);
+  act(() => navigator().pop('yes'));
+  await expect(kept).resolves.toBe('yes');
+
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = navigator().showDialog(() => <p>note</p>);
+  });
+  const barriers = screen.getAllByTestId('sheet-barrier');
+  fireEvent.click(barriers[barriers.length - 1]);
+  await expect(closed).resolves.toBeUndefined();
+});
+
 it('clears the navigator key when unmounted', () => {
   const view = render(<Navigator routes={routes} initialRoute="/home" />);
   expect(ContextStore.currentNavigator.current).not.toBeNull();
@@ -229,4 +253,16 @@ it('shows a bottom sheet through the overlay host where no navigator is mounted'
   });
   expect(screen.queryByText('pick')).toBeNull();
   expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+});
+
+it('shows an error view in place of a page that fails to render, with a way back', () => {
+  function Broken(): never {
+    throw new Error('render failed');
+  }
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  render(<Navigator routes={{ ...routes, '/broken': () => <Broken /> }} initialRoute="/home" />);
+  act(() => void navigator().pushNamed('/broken'));
+  expect(screen.getByTestId('page-error')).toBeInTheDocument();
+  fireEvent.click(screen.getByText('Back'));
+  expect(navigator().routes.map((r) => r.settings.name)).toEqual(['/home']);
 });

@@ -18,6 +18,7 @@ import { leaveApp, onBackButton } from '../../platform/app/back_button';
 import { LocaleComponent } from '../components/locale.component';
 import { insertOverlay, type OverlayEntry } from '../components/overlay/overlay';
 import { ContextStore } from '../store/store';
+import { PageErrorBoundary } from './page_error_boundary';
 import './navigator.css';
 
 /** Builds a route's page from the arguments it was pushed with. */
@@ -35,6 +36,8 @@ export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;
 
 type RouteKind = 'page' | 'popup';
+/** How a popup route draws its content: a sheet rising from the bottom, or a centred dialog. */
+type PopupStyle = 'sheet' | 'dialog';
 type Phase = 'entering' | 'idle' | 'exiting';
 
 let nextRouteId = 1;
@@ -55,6 +58,7 @@ export class Route {
     readonly kind: RouteKind,
     readonly content: ReactNode,
     readonly isDismissible = true,
+    readonly popupStyle: PopupStyle = 'sheet',
   ) {
     this.popped = new Promise((resolve) => {
       this.settle = resolve;
@@ -152,7 +156,7 @@ export class NavigatorState {
   /** Pops the top route, resolving its pusher's promise with `result`. */
   pop<T = unknown>(result?: T): void {
     if (!this.canPop()) return;
-    this.takeOff(this.routes.at(-1)!, result, true);
+    this.takeOff(this.routes.at(-1)!, result, 'exit');
     this.changed();
   }
 
@@ -172,7 +176,7 @@ export class NavigatorState {
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     const route = this.namedRoute(name, args);
     const old = this.routes.at(-1);
-    if (old) this.takeOff(old, result, false);
+    if (old) this.takeOff(old, result, 'retire');
     return this.pushRoute(route) as Promise<T | undefined>;
   }
 
@@ -180,7 +184,7 @@ export class NavigatorState {
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
     const route = this.namedRoute(name, args);
     while (this.routes.length > 0 && !predicate(this.routes.at(-1)!)) {
-      this.takeOff(this.routes.at(-1)!, undefined, false);
+      this.takeOff(this.routes.at(-1)!, undefined, 'retire');
     }
     return this.pushRoute(route) as Promise<T | undefined>;
   }
@@ -190,7 +194,7 @@ export class NavigatorState {
     let popped = false;
     while (this.canPop() && !predicate(this.routes.at(-1)!)) {
       // Only the top one slides out; those under it go at once.
-      this.takeOff(this.routes.at(-1)!, undefined, !popped);
+      this.takeOff(this.routes.at(-1)!, undefined, popped ? 'drop' : 'exit');
       popped = true;
     }
     if (popped) this.changed();
@@ -199,7 +203,7 @@ export class NavigatorState {
   /** Takes `route` off the stack wherever it is; its pusher gets `result`. */
   removeRoute(route: Route, result?: unknown): void {
     if (route.removed || route.navigator !== this) return;
-    this.takeOff(route, result, route.isCurrent);
+    this.takeOff(route, result, route.isCurrent ? 'exit' : 'drop');
     this.changed();
   }
 
@@ -212,6 +216,21 @@ export class NavigatorState {
     return this.pushRoute(route) as Promise<T | undefined>;
   }
 
+  /**
+   * Shows `builder`'s content as a dialog centred over the current page, on a dimmed barrier that
+   * closes it on a tap unless `barrierDismissible` is false. The dialog closes with `pop(result)`.
+   */
+  showDialog<T = unknown>(builder: () => ReactNode, opts: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
+    const route = new Route(
+      { name: null },
+      'popup',
+      <LocaleComponent>{builder()}</LocaleComponent>,
+      opts.barrierDismissible ?? true,
+      'dialog',
+    );
+    return this.pushRoute(route) as Promise<T | undefined>;
+  }
+
   // ---- for the views
 
   subscribe = (listener: () => void): (() => void) => {
@@ -221,23 +240,24 @@ export class NavigatorState {
 
   getVersion = (): number => this.version;
 
-  /** What is drawn, bottom first, with whether each one is visible. */
+  /**
+   * What is drawn, bottom first, in the order the routes were pushed (a route still sliding out
+   * stays under one pushed after it), with whether each one is visible and how it moves when the
+   * page above it slides.
+   */
   drawn(): { route: Route; visible: boolean; below: 'covering' | 'uncovering' | null }[] {
-    const live = this.routes;
-    const order = [...live.slice(0, -1), ...this.retiring, ...live.slice(-1), ...this.exiting];
+    const order = [...this.routes, ...this.retiring, ...this.exiting].sort((a, b) => a.id - b.id);
     const out: { route: Route; visible: boolean; below: 'covering' | 'uncovering' | null }[] = [];
     let seeThrough = true;
     for (let i = order.length - 1; i >= 0; i--) {
       const route = order[i];
       const above = order[i + 1];
       let below: 'covering' | 'uncovering' | null = null;
-      if (above && above.kind === 'page' && !this.retiring.includes(above)) {
-        if (above.phase === 'entering') below = 'covering';
-        else if (above.phase === 'exiting') below = 'uncovering';
-      }
+      if (above?.kind === 'page' && above.phase === 'entering') below = 'covering';
+      else if (above?.kind === 'page' && above.phase === 'exiting') below = 'uncovering';
       out.unshift({ route, visible: seeThrough, below });
       // The routes under this one stay visible while it is transparent or still moving.
-      seeThrough = seeThrough && (route.kind === 'popup' || route.phase !== 'idle' || this.retiring.includes(route));
+      seeThrough = seeThrough && (route.kind === 'popup' || route.phase !== 'idle');
     }
     return out;
   }
@@ -275,18 +295,22 @@ export class NavigatorState {
     return route.popped;
   }
 
-  private takeOff(route: Route, result: unknown, animate: boolean): void {
+  /**
+   * Takes a route off the stack and resolves its pusher. "exit": it slides out on top; "retire":
+   * it stays drawn under the route being pushed until that one has arrived; "drop": it goes at once.
+   */
+  private takeOff(route: Route, result: unknown, how: 'exit' | 'retire' | 'drop'): void {
     this.routes = this.routes.filter((r) => r !== route);
     route.removed = true;
     route.complete(result);
-    if (animate) {
+    if (how === 'exit') {
       route.phase = 'exiting';
       this.exiting.push(route);
       this.after(route.exitMs, () => {
         this.exiting = this.exiting.filter((r) => r !== route);
         this.changed();
       });
-    } else {
+    } else if (how === 'retire') {
       this.retiring.push(route);
     }
   }
@@ -336,12 +360,22 @@ function RouteLayer({ route, visible, below }: { route: Route; visible: boolean;
                 if (route.isDismissible && route.isCurrent) route.navigator.pop();
               }}
             />
-            <div className="nav-sheet" data-testid="bottom-sheet">
-              {route.content}
-            </div>
+            {route.popupStyle === 'dialog' ? (
+              <div className="nav-dialog" data-testid="dialog-route">
+                {route.content}
+              </div>
+            ) : (
+              <div className="nav-sheet" data-testid="bottom-sheet">
+                {route.content}
+              </div>
+            )}
           </>
         ) : (
-          <div className="nav-page">{route.content}</div>
+          <div className="nav-page">
+            <PageErrorBoundary onBack={route.isFirst ? undefined : () => route.navigator.removeRoute(route)}>
+              {route.content}
+            </PageErrorBoundary>
+          </div>
         )}
       </RouteContext.Provider>
     </div>
@@ -465,6 +499,11 @@ function overlayNavigator(): NavigatorState {
 /** The mounted navigator, or, where none is mounted, one that draws its routes in the overlay. */
 export function navigator(): NavigatorState {
   return (ContextStore.currentNavigator.current as NavigatorState | null) ?? overlayNavigator();
+}
+
+/** `navigator().showDialog(...)`. */
+export function showDialog<T = unknown>(builder: () => ReactNode, opts?: { barrierDismissible?: boolean }): Promise<T | undefined> {
+  return navigator().showDialog<T>(builder, opts);
 }
 
 /** `navigator().showModalBottomSheet(...)`. */

@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+
+test('scans the simulated meters and reads the "BLE" meter and the Yuwell meter', async ({ page }) => {
+  await page.goto('/?demo=ble_devices');
+  await page.getByTestId('scan').click();
+  await expect(page.getByTestId('ble-status')).toHaveText('scanned', { timeout: 10_000 });
+  await expect(page.getByTestId('scan-result')).toHaveText(['BLE-GM01', 'Yuwell-580']);
+  await page.getByTestId('scan-result').first().click();
+  await expect(page.getByTestId('meter-serial')).toHaveText('GM2103000017', { timeout: 15_000 });
+  await expect(page.getByTestId('meter-reading')).toHaveCount(4);
+  await expect(page.getByTestId('meter-reading').first()).toContainText('6.1');
+  await page.getByTestId('scan-result').nth(1).click();
+  await expect(page.getByTestId('yuwell-reading')).toHaveCount(2, { timeout: 15_000 });
+  await page.screenshot({ path: 'e2e/screenshots/ble-devices-meters.png' });
+});
+
+test('captures the boundary to PNG and compresses a picture to JPEG through the cache directory', async ({ page }) => {
+  await page.goto('/?demo=ble_devices');
+  await page.getByTestId('capture').click();
+  await expect(page.getByTestId('capture-info')).toContainText(/^share\.png \d+ bytes 89 50 4e 47$/, { timeout: 15_000 });
+  const size = await page.getByTestId('capture-image').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  // The boundary is 240 px wide plus padding; captured at pixel ratio 2.
+  expect(size[0]).toBeGreaterThanOrEqual(480);
+  await page.getByTestId('compress').click();
+  await expect(page.getByTestId('photo-info')).toContainText(/^1IMG_7\.png \d+ → \d+ bytes ff d8 ff$/, { timeout: 15_000 });
+  await page.screenshot({ path: 'e2e/screenshots/ble-devices-images.png', fullPage: true });
+});

@@ -4,9 +4,11 @@ import { expect, test, type Page } from '@playwright/test';
 
 const API = 'https://api.demo.talvane.invalid';
 
+/** Opens the demo and waits until the fake server's worker controls the page. */
 async function open(page: Page) {
   await page.goto('/');
-  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+  await expect(page.getByTestId('overlay-host').or(page.locator('#root > *')).first()).toBeAttached();
 }
 
 /** Loads the client's modules from the dev server, configures them and opens the preferences. */

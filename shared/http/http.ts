@@ -169,8 +169,9 @@ export class HttpClient {
           const error = toHttpError(err);
           try {
             this.onError(error);
-          } catch {
+          } catch (toastError) {
             // A toast that cannot be shown must not hide the error from the caller.
+            debugLog('onError toast failed ====', toastError instanceof Error ? toastError.name : 'Error');
           }
           return { ok: false as const, error };
         },

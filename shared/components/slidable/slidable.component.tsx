@@ -146,6 +146,11 @@ function scrollParentOf(el: HTMLElement): HTMLElement | Window {
   return window;
 }
 
+/** Where the actions stand, for styling and tests: "closed", "open" or "moving". */
+function progressState(progress: number): 'closed' | 'open' | 'moving' {
+  return progress === 0 ? 'closed' : progress === 1 ? 'open' : 'moving';
+}
+
 export function Slidable({
   child,
   delegate,
@@ -274,7 +279,7 @@ export function Slidable({
         ref={rowRef}
         className={className ? `c-slidable ${className}` : 'c-slidable'}
         data-testid={testId}
-        data-open={state.actionsMoveAnimation.value === 1 ? 'true' : undefined}
+        data-state={progressState(state.actionsMoveAnimation.value)}
         style={takesDrags ? { touchAction: 'pan-y' } : undefined}
         onPointerDown={takesDrags ? onPointerDown : undefined}
         onPointerMove={takesDrags ? onPointerMove : undefined}

@@ -73,7 +73,7 @@ describe('Slidable on a 400 px row with one secondary action', () => {
       expect(offset()).toBeCloseTo(-80, 5);
       expect(slot()!.style.right).toBe('0px');
       expect(slot()!.style.width).toBe('80px');
-      expect(row.dataset.open).toBe('true');
+      expect(row.dataset.state).toBe('open');
     } else {
       expect(offset()).toBe(0);
       expect(slot()).toBeNull();

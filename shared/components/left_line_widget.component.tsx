@@ -62,7 +62,7 @@ export function LeftLineWidget() {
     <div
       ref={ref}
       className="c-left-line"
-      style={{ width, marginLeft: ScrUtil.w(40), marginRight: ScrUtil.w(46), alignSelf: 'stretch', flex: 'none', position: 'relative' }}
+      style={{ width, marginLeft: ScrUtil.w(40), marginRight: ScrUtil.w(46), alignSelf: 'stretch', minHeight: '100%', flex: 'none', position: 'relative' }}
     >
       <svg width={width} height={height} style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }} aria-hidden="true">
         {shapes.map((s, i) =>

@@ -166,7 +166,8 @@ export function CTextFieldBody(props: CTextFieldProps) {
     focusNode.requestFocus();
   };
 
-  const multiline = maxLines !== 1;
+  // A field that fills its box's height is a multi-line one whatever `maxLines` says.
+  const multiline = maxLines !== 1 || expands;
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' && !multiline && !e.nativeEvent.isComposing) {
       e.preventDefault();

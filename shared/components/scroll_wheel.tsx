@@ -86,11 +86,16 @@ export function ScrollWheel(props: ScrollWheelProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [count, itemExtent, copies]);
 
+  // The item a keyboard step is scrolling to; later steps count from it, not from wherever the
+  // smooth scroll has got to, so quick key presses are never lost.
+  const pendingItem = useRef<number | null>(null);
+
   const settle = useCallback(() => {
     const el = ref.current;
     if (!el || count <= 0) return;
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = null;
+    pendingItem.current = null;
     const index = indexAt(el.scrollTop, itemExtent, count, looping);
     if (looping) {
       const j = Math.round(el.scrollTop / itemExtent);
@@ -121,10 +126,11 @@ export function ScrollWheel(props: ScrollWheelProps) {
     };
   }, [settle]);
 
-  const stepTo = (target: number) => {
+  const scrollToItem = (j: number) => {
     const el = ref.current;
     if (!el) return;
-    const top = looping ? Math.round(el.scrollTop / itemExtent) * itemExtent + (target - selected.current) * itemExtent : target * itemExtent;
+    pendingItem.current = j;
+    const top = j * itemExtent;
     if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
     else el.scrollTop = top;
     // Where smooth scrolling fires no events (tests), settle from the new offset.
@@ -133,20 +139,19 @@ export function ScrollWheel(props: ScrollWheelProps) {
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
-    const clampOrWrap = (i: number) => (looping ? i : Math.min(count - 1, Math.max(0, i)));
-    const cur = selected.current;
-    const keys: Record<string, number | undefined> = {
-      ArrowDown: clampOrWrap(cur + 1),
-      ArrowUp: clampOrWrap(cur - 1),
-      PageDown: clampOrWrap(cur + 5),
-      PageUp: clampOrWrap(cur - 5),
-      Home: looping ? undefined : 0,
-      End: looping ? undefined : count - 1,
-    };
-    if (!(e.key in keys)) return;
+    const el = ref.current;
+    if (!el || count <= 0) return;
+    const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 };
+    const base = pendingItem.current ?? Math.round(el.scrollTop / itemExtent);
+    let j: number;
+    if (e.key in steps) j = base + steps[e.key];
+    else if (e.key === 'Home' && !looping) j = 0;
+    else if (e.key === 'End' && !looping) j = count - 1;
+    else return;
     e.preventDefault();
-    const target = keys[e.key];
-    if (target != null && target !== cur) stepTo(target);
+    if (!looping) j = Math.min(count - 1, Math.max(0, j));
+    else j = Math.min(copies * count - 1, Math.max(0, j));
+    if (j !== base) scrollToItem(j);
   };
 
   const pad = Math.max(0, (height - itemExtent) / 2);

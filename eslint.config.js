@@ -8,7 +8,8 @@ const capacitorPatterns = {
   message: 'Only platform/ talks to Capacitor plugins; call the platform module instead.',
 };
 const appPatterns = {
-  group: ['**/app', '**/app/**', 'app/**'],
+  // The app package at the root, reached by a relative path from any depth of shared/.
+  regex: '^(\\.\\./)+app(/|$)',
   message: 'shared/ is the shared package and never imports from app/.',
 };
 

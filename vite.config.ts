@@ -5,6 +5,23 @@ import react from '@vitejs/plugin-react';
 // switched on by VITE_DEMO in .env.demo. A production build (`vite build`) never loads them.
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front, so the dev server never reloads the page when a lazily loaded module
+  // first appears (a reload in the middle of a browser flow fails it).
+  optimizeDeps: {
+    include: [
+      'swiper',
+      'swiper/react',
+      'html-to-image',
+      '@capacitor/filesystem',
+      '@capacitor/camera',
+      '@sentry/browser',
+      'msw/browser',
+      'dompurify',
+      'date-fns',
+      'chart.js',
+      '@use-gesture/react',
+    ],
+  },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false },

@@ -1,40 +1,123 @@
-// Entry point: renders the root view in the device language.
-import { createRoot } from 'react-dom/client';
-import { type ComponentType } from 'react';
-import { GeneratedLocalizationsDelegate } from '../shared/generated/i18n';
-import { Localizations, useS } from '../shared/il8n/localizations.component';
+// The root view and start-up: opens the preferences, fixes the configuration, sets up push and
+// WeChat, routes every uncaught error to the crash report, and starts the root view in the
+// device language with the splash screen as its home.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { BlocProvider } from '../shared/blocs/bloc_provider';
 import { LocaleComponent } from '../shared/components/locale.component';
 import { OverlayHost } from '../shared/components/overlay/overlay';
+import { Environment } from '../shared/environment';
+import { GeneratedLocalizationsDelegate } from '../shared/generated/i18n';
+import { Localizations } from '../shared/il8n/localizations.component';
+import { Navigator, type RouteTable } from '../shared/navigator/navigator';
+import { FluwxService } from '../shared/service/fluwx.service';
+import { JPushService } from '../shared/service/jpush.service';
+import { SpUtil } from '../shared/util/sp_util';
+import { lockPortrait, styleStatusBar } from '../platform/app_shell/app_shell';
+import { AppBloc } from './blocs/app.bloc';
+import { SplashPageBloc } from './blocs/splash.bloc';
+import type { BuildSettings } from './build_settings';
+import { SplashPage } from './components/splash_page.component';
+import { _reportError, installErrorHooks, sentryReporter, setCrashReporter } from './error_report';
 import { deviceLocale, resolveLocale } from './locale';
+import { talvaneRoutes } from './routes/routes';
 import './main.css';
 
-function RootPage() {
-  const s = useS();
+/** The name under which the navigator holds the home (the splash screen). */
+export const HOME = '/';
+
+export function _getHomeWidget(): ReactNode {
   return (
-    <main className="root-page" data-testid="root-page">
-      <h1>{s.welcome_talvane_app}</h1>
-    </main>
+    <BlocProvider create={() => new SplashPageBloc()}>
+      <SplashPage />
+    </BlocProvider>
   );
 }
 
-async function start() {
-  if (import.meta.env.VITE_DEMO === 'true') await (await import('../mocks/browser')).startFakeServer();
-  const table = GeneratedLocalizationsDelegate.loadSync(resolveLocale(deviceLocale()).locale);
-  let Page: ComponentType = RootPage;
-  const demo = new URLSearchParams(location.search).get('demo');
-  if (import.meta.env.DEV && demo) {
-    const { loadDemoPage } = await import('./demo/demo_pages');
-    Page = (await loadDemoPage(demo)) ?? RootPage;
-  }
-  document.documentElement.lang = table.languageCode === 'zh' ? 'zh-CN' : 'en';
-  createRoot(document.getElementById('root')!).render(
+function appRoutes(): RouteTable {
+  return { [HOME]: () => <LocaleComponent>{_getHomeWidget()}</LocaleComponent>, ...talvaneRoutes };
+}
+
+/** Resolves the device language and stores it as the preference "locale". */
+function useResolvedLocale() {
+  const [resolved, setResolved] = useState(() => resolveLocale(deviceLocale()));
+  useEffect(() => {
+    void SpUtil.setString('locale', resolved.stored);
+  }, [resolved.stored]);
+  useEffect(() => {
+    const onChange = () => setResolved(resolveLocale(deviceLocale()));
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, []);
+  return resolved;
+}
+
+export function MyApp() {
+  useEffect(() => {
+    void lockPortrait();
+    void styleStatusBar();
+  });
+  const resolved = useResolvedLocale();
+  const table = GeneratedLocalizationsDelegate.loadSync(resolved.locale);
+  useEffect(() => {
+    document.documentElement.lang = table.languageCode === 'zh' ? 'zh-CN' : 'en';
+  }, [table]);
+  const [routes] = useState(appRoutes);
+  return (
     <Localizations table={table}>
-      <LocaleComponent>
-        <Page />
-        <OverlayHost />
-      </LocaleComponent>
-    </Localizations>,
+      <div className="app" data-testid="app">
+        <Navigator routes={routes} initialRoute={HOME} />
+      </div>
+      <OverlayHost />
+    </Localizations>
   );
 }
 
-void start();
+export interface MainOptions {
+  /** Renders this page instead of the app (development pages of single components). */
+  page?: ComponentType;
+  container?: HTMLElement;
+}
+
+/** Start-up: returns when the root view has been started. */
+export async function main(settings: BuildSettings, options: MainOptions = {}): Promise<Root> {
+  // The only wait of start-up: a failure here ends start-up before any view is shown.
+  await SpUtil.getInstance();
+  Environment({
+    apiUrl: settings.apiUrl,
+    appId: settings.appId,
+    appSecret: settings.appSecret,
+    jPushConfig: settings.jPushConfig,
+    fluwxConfig: settings.fluwxConfig,
+    platform: settings.platform,
+  });
+  JPushService.init();
+  FluwxService.register();
+  setCrashReporter(sentryReporter(settings.sentryDsn));
+  installErrorHooks(window);
+  return renderRoot(options);
+}
+
+/** Starts the root view: the app, with its own bloc, or a development page. */
+export function renderRoot(options: MainOptions = {}): Root {
+  const root = createRoot(options.container ?? document.getElementById('root')!, {
+    onUncaughtError: (error, info) => _reportError(error, info.componentStack ?? undefined),
+    onCaughtError: (error, info) => _reportError(error, info.componentStack ?? undefined),
+  });
+  const Page = options.page;
+  root.render(
+    Page ? (
+      <Localizations table={GeneratedLocalizationsDelegate.loadSync(resolveLocale(deviceLocale()).locale)}>
+        <LocaleComponent>
+          <Page />
+          <OverlayHost />
+        </LocaleComponent>
+      </Localizations>
+    ) : (
+      <BlocProvider create={() => new AppBloc()}>
+        <MyApp />
+      </BlocProvider>
+    ),
+  );
+  return root;
+}

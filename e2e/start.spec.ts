@@ -1,14 +1,74 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('the app starts and shows its root page in English', async ({ page }) => {
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/start-${name}.png` });
+
+test('a fresh start shows the guide and the welcome dialog, then signs in through try now', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('root-page')).toHaveText('Welcome to Talvane app');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const dialog = page.getByTestId('first_run_dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Welcome to Talvane app')).toBeVisible();
+  await expect(page.getByTestId('privacy_policy_link')).toHaveText('《Privacy Policy》');
+  await shot(page, 'welcome');
+
+  await page.getByTestId('privacy_policy_link').click();
+  await expect(page.getByTestId('system_configs_title')).toHaveText('Privacy Policy');
+  await expect(page.getByTestId('system_configs_html')).not.toBeEmpty();
+  await shot(page, 'privacy');
+  await page.getByTestId('system_configs_back').click();
+  await expect(page.getByTestId('system_configs')).toHaveCount(0);
+
+  await page.getByTestId('disagree').click();
+  await expect(page.getByTestId('leave_dialog')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'leave');
+  await page.getByTestId('think_again').click();
+  await expect(page.getByTestId('leave_dialog')).toHaveCount(0);
+  await page.getByTestId('agree_in').click();
+  await expect(dialog).toHaveCount(0);
+
+  await expect(page.getByTestId('guide_page_0')).toBeVisible();
+  await shot(page, 'guide1');
+  for (let i = 0; i < 2; i++) {
+    const box = (await page.getByTestId('guide').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+  }
+  await expect(page.getByTestId('experience_now')).toBeVisible();
+  await shot(page, 'guide3');
+  await page.getByTestId('experience_now').click();
+  await expect(page.locator('[data-route-name="/talvane/login"]')).toBeVisible();
+
+  // Once the guide was passed, a new start goes straight to the sign-in route.
+  await page.reload();
+  await expect(page.locator('[data-route-name="/talvane/login"]')).toBeVisible();
+  await expect(page.getByTestId('first_run_dialog')).toHaveCount(0);
+});
+
+test('with a stored session the splash goes to the home route', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('agree_in').click();
+  // The session key lives in memory only in a browser, so the new start happens in the same page.
+  await page.evaluate(() => {
+    type Demo = { setString(k: string, v: string): void; setBool(k: string, v: boolean): void; restart(): void };
+    const demo = (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo;
+    demo.setBool('guide_key', true);
+    demo.setString('user_session_key', 'demo-session');
+    demo.restart();
+  });
+  await expect(page.locator('[data-route-name="/talvane/home"]')).toBeVisible();
 });
 
 test.describe('with the browser language set to Chinese', () => {
   test.use({ locale: 'zh-CN' });
-  test('the root page is in Chinese', async ({ page }) => {
+  test('the guide and the welcome dialog are in Chinese', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('root-page')).toHaveText('欢迎使用TalvaneAPP');
+    await expect(page.getByTestId('first_run_dialog').getByText('欢迎使用TalvaneAPP')).toBeVisible();
+    await expect(page.getByTestId('agree_in')).toHaveText('同意并进⼊');
+    await page.getByTestId('agree_in').click();
+    await expect(page.getByTestId('skip').first()).toHaveText('跳过');
   });
 });

@@ -11,9 +11,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-// platform/app is the phone shell's platform module, not the app package that shared/ must not
-// import; the lint pattern for app/ matches its folder name too.
-// eslint-disable-next-line no-restricted-imports
 import { leaveApp, onBackButton } from '../../platform/app/back_button';
 import { LocaleComponent } from '../components/locale.component';
 import { insertOverlay, type OverlayEntry } from '../components/overlay/overlay';

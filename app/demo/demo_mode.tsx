@@ -1,0 +1,60 @@
+// The demo (`npm start`): the fake server answers the app's requests, the simulated central holds
+// a pen and two meters, a banner says it is the demo, and on a desktop screen the app sits in a
+// phone-sized frame. Loaded only in the demo build.
+import { startFakeServer } from '../../mocks/browser';
+import { setBleCentral } from '../../platform/ble/central';
+import { installBleDemoHandle, simulatedDemoCentral } from '../../platform/ble/simulated/demo_devices';
+import { ScrUtil } from '../../shared/util/scr_util';
+import type { Root } from 'react-dom/client';
+import { renderRoot, type MainOptions } from '../main';
+import { SpUtil } from '../../shared/util/sp_util';
+import { resetOverlayForTest } from '../../shared/components/overlay/overlay';
+import './demo_mode.css';
+
+const FRAME = { width: 390, height: 844 };
+
+export async function startDemo(): Promise<MainOptions> {
+  await startFakeServer();
+  setBleCentral(simulatedDemoCentral());
+  installBleDemoHandle();
+
+  const banner = document.createElement('div');
+  banner.className = 'demo-banner';
+  banner.setAttribute('data-testid', 'demo-banner');
+  banner.textContent = 'Demo: fake server and simulated devices';
+  document.body.appendChild(banner);
+
+  if (window.innerWidth > 600) {
+    document.body.classList.add('demo-desktop');
+    ScrUtil.setFrame({ ...FRAME, pixelRatio: window.devicePixelRatio || 1, textScaleFactor: 1 });
+  }
+
+  const name = new URLSearchParams(location.search).get('demo');
+  if (name) {
+    const { loadDemoPage } = await import('./demo_pages');
+    const page = await loadDemoPage(name);
+    if (page) return { page };
+  }
+  return {};
+}
+
+/**
+ * `window.__talvaneDemo`, for the browser flows: store a preference, or start the root view
+ * again as a new start of the app would (the preferences stay as they are).
+ */
+export function installDemoHandle(first: Root, options: MainOptions): void {
+  let root = first;
+  (window as unknown as { __talvaneDemo?: unknown }).__talvaneDemo = {
+    setString(key: string, value: string) {
+      void SpUtil.setString(key, value);
+    },
+    setBool(key: string, value: boolean) {
+      void SpUtil.setBool(key, value);
+    },
+    restart() {
+      root.unmount();
+      resetOverlayForTest();
+      root = renderRoot(options);
+    },
+  };
+}

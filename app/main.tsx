@@ -105,9 +105,14 @@ export function renderRoot(options: MainOptions = {}): Root {
     onCaughtError: (error, info) => _reportError(error, info.componentStack ?? undefined),
   });
   const Page = options.page;
+  const pageLocale = Page ? resolveLocale(deviceLocale()) : null;
+  if (pageLocale) {
+    void SpUtil.setString('locale', pageLocale.stored);
+    document.documentElement.lang = pageLocale.stored === 'zh-CN' ? 'zh-CN' : 'en';
+  }
   root.render(
     Page ? (
-      <Localizations table={GeneratedLocalizationsDelegate.loadSync(resolveLocale(deviceLocale()).locale)}>
+      <Localizations table={GeneratedLocalizationsDelegate.loadSync(pageLocale!.locale)}>
         <LocaleComponent>
           <Page />
           <OverlayHost />

@@ -73,7 +73,7 @@ describe('the splash decision', () => {
     if (outcome === 'guide') {
       expect(topRoute()).not.toBe(HOME_ROUTE);
       expect(topRoute()).not.toBe(LOGIN_ROUTE);
-      expect(navigator().routes.at(-1)?.kind).toBe('popup');
+      await vi.waitFor(() => expect(navigator().routes.at(-1)?.kind).toBe('popup'));
     } else {
       expect(topRoute()).toBe(outcome);
       expect(navigator().routes).toHaveLength(1);

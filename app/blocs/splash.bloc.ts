@@ -1,6 +1,6 @@
 // The splash screen's bloc: after 300 ms either goes on to home or login, or shows the guide with
 // the first-run dialog until the guide has been passed once.
-import { BehaviorSubject, delay, of, type Subscription } from 'rxjs';
+import { BehaviorSubject, delay, from, of, switchMap, type Subscription } from 'rxjs';
 import { BlocBase } from '../../shared/blocs/bloc_provider';
 import type { BuildContext } from '../../shared/blocs/build_context';
 import { SystemConfigsModel } from '../../shared/models/system_configs';
@@ -8,8 +8,11 @@ import { navigator } from '../../shared/navigator/navigator';
 import { ContextStore } from '../../shared/store/store';
 import { SpUtil } from '../../shared/util/sp_util';
 import { Util } from '../../shared/util/util';
-import { UserRepository } from '../repository/user.repository';
-import { showFirstRunDialog, showLeaveDialog } from '../components/splash_dialogs.component';
+
+// The guide's dialogs and the configuration request (with the HTTP client) are needed only on a
+// first run, so they are loaded then, keeping them out of the splash's first load.
+const dialogs = () => import('../components/splash_dialogs.component');
+const userRepository = () => import('../repository/user.repository');
 
 /** One guide page: its picture, and whether it is the last (with the try-now button). */
 export interface GuidePage {
@@ -52,9 +55,11 @@ export class SplashPageBloc extends BlocBase {
 
   /** Loads the system configuration; a reply after the splash closed is dropped. */
   getSystemConfigs(): void {
-    this.configRequest = UserRepository.getSystemConfigs().subscribe((configs) => {
-      if (!this.disposed) this.systemConfigs.next(configs);
-    });
+    this.configRequest = from(userRepository())
+      .pipe(switchMap(({ UserRepository }) => UserRepository.getSystemConfigs()))
+      .subscribe((configs) => {
+        if (!this.disposed) this.systemConfigs.next(configs);
+      });
   }
 
   _initBannerData(context: BuildContext | null): void {
@@ -67,12 +72,14 @@ export class SplashPageBloc extends BlocBase {
 
   /** The first-run dialog: welcome, privacy policy, permissions; agree or leave. */
   showLimitsOfAuthorityDialog(_context: BuildContext | null): void {
-    showFirstRunDialog(this);
+    void dialogs().then((m) => {
+      if (!this.disposed) m.showFirstRunDialog(this);
+    });
   }
 
   /** The leave dialog over the first-run dialog. */
   showAlertAgain(_context: BuildContext | null): void {
-    showLeaveDialog();
+    void dialogs().then((m) => m.showLeaveDialog());
   }
 
   _sink(pages: GuidePage[]): void {

@@ -4,7 +4,6 @@ import type { CSSProperties } from 'react';
 import { useStream } from '../../shared/blocs/use_stream';
 import { Button } from '../../shared/components/button.component';
 import { HexColor } from '../../shared/components/base.css';
-import { SystemConfigs } from '../../shared/common/system_configs';
 import { useS } from '../../shared/il8n/localizations.component';
 import { navigator, useRoute } from '../../shared/navigator/navigator';
 import { LocaleStore } from '../../shared/store/store';
@@ -37,7 +36,9 @@ export function FirstRunDialog({ bloc }: { bloc: SplashPageBloc }) {
   const route = useRoute();
   const configs = useStream(bloc.systemConfigs);
   const text = (color: string): CSSProperties => ({ color: HexColor.css(color), fontSize: ScrUtil.f(26) });
-  const openPrivacyPolicy = () => {
+  const openPrivacyPolicy = async () => {
+    // The page and its HTML sanitiser are loaded when first opened.
+    const { SystemConfigs } = await import('../../shared/common/system_configs');
     void navigator().push(
       <SystemConfigs data={{ name: LocaleStore.locale()?.privacy_policy ?? s.privacy_policy, content: configs?.privacy_policy }} />,
     );
@@ -56,9 +57,9 @@ export function FirstRunDialog({ bloc }: { bloc: SplashPageBloc }) {
             tabIndex={0}
             data-testid="privacy_policy_link"
             style={{ color: HexColor.css('#FD8C4E') }}
-            onClick={openPrivacyPolicy}
+            onClick={() => void openPrivacyPolicy()}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') openPrivacyPolicy();
+              if (e.key === 'Enter') void openPrivacyPolicy();
             }}
           >
             {'《' + s.privacy_policy + '》'}

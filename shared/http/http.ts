@@ -16,7 +16,7 @@ import { S } from '../generated/i18n';
 import { LocaleStore } from '../store/store';
 import { SpUtil } from '../util/sp_util';
 import { showToast, ToastManager } from '../components/toast/toast';
-import { debugLog, maskSecrets } from '../util/debug_log';
+import { debugLog, printable as printableValue } from '../util/debug_log';
 import { collectBytes, FormData } from './form_data';
 import { HttpError, HttpErrorType, toHttpError } from './http_error';
 import { HttpLock } from './http_lock';
@@ -83,16 +83,6 @@ export function tokenExpired(record: TokenRecord, nowMs: number = Date.now()): b
 
 function texts(): S {
   return LocaleStore.locale() ?? S.current ?? new S();
-}
-
-function render(value: unknown): string {
-  const masked = maskSecrets(value);
-  if (typeof masked === 'string') return masked;
-  try {
-    return JSON.stringify(masked);
-  } catch {
-    return String(masked);
-  }
 }
 
 function flatHeaders(headers: unknown): Record<string, string> {
@@ -284,7 +274,7 @@ export class HttpClient {
     }
     debugLog(`onRequest-url    ==== ${config.url ?? ''}\n`);
     debugLog(`onRequest-type   ==== ${method}\n`);
-    debugLog(`onRequest-params ==== ${render(printable)}\n`);
+    debugLog(`onRequest-params ==== ${printableValue(printable)}\n`);
 
     if (method === 'GET' || method === 'HEAD') {
       config.data = undefined; // a GET carries its fields in the query alone
@@ -302,7 +292,7 @@ export class HttpClient {
     const method = (config.method ?? 'get').toUpperCase();
     debugLog(`onResponse-url    ==== ${config.url ?? ''}\n`);
     debugLog(`onResponse-type   ==== ${method}\n`);
-    debugLog(`response ======= ${render(res.data)}`);
+    debugLog(`response ======= ${printableValue(res.data)}`);
 
     const reply = res.data as unknown;
     if (!isMap(reply) || !isMap(reply.status)) throw new HttpError(HttpErrorType.other, 'The reply is not in the expected form');

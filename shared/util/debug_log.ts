@@ -56,7 +56,8 @@ type Sink = (line: string) => void;
 let sink: Sink = (line) => console.log(line);
 let enabled = import.meta.env.DEV;
 
-function render(value: unknown): string {
+/** A value as a debug text: secrets masked, objects as JSON. */
+export function printable(value: unknown): string {
   const masked = maskSecrets(value);
   if (typeof masked === 'string') return masked;
   try {
@@ -69,7 +70,7 @@ function render(value: unknown): string {
 /** Prints a debug line ("label ==== value") in development builds only. */
 export function debugLog(label: string, ...values: unknown[]): void {
   if (!enabled) return;
-  sink([maskText(label), ...values.map(render)].join(' '));
+  sink([maskText(label), ...values.map(printable)].join(' '));
 }
 
 /** For tests: capture lines, or force the development switch. */

@@ -21,12 +21,17 @@ export async function startDemo(): Promise<MainOptions> {
   const banner = document.createElement('div');
   banner.className = 'demo-banner';
   banner.setAttribute('data-testid', 'demo-banner');
-  banner.textContent = 'Demo: fake server and simulated devices';
+  banner.textContent = 'Demo';
+  banner.title = 'Demo: fake server and simulated devices';
   document.body.appendChild(banner);
 
   if (window.innerWidth > 600) {
     document.body.classList.add('demo-desktop');
-    ScrUtil.setFrame({ ...FRAME, pixelRatio: window.devicePixelRatio || 1, textScaleFactor: 1 });
+    banner.textContent = 'Demo: fake server and simulated devices';
+    // A phone of 390 × 844 where the window has room; shorter windows get a shorter phone.
+    const height = Math.min(FRAME.height, window.innerHeight - 56);
+    document.body.style.setProperty('--frame-height', `${height}px`);
+    ScrUtil.setFrame({ width: FRAME.width, height, pixelRatio: window.devicePixelRatio || 1, textScaleFactor: 1 });
   }
 
   const name = new URLSearchParams(location.search).get('demo');

@@ -84,7 +84,11 @@ function EntryView({ entry }: { entry: OverlayEntry; version: number }) {
   return <>{entry.render()}</>;
 }
 
-/** Mounted once under the root; renders every overlay entry through a portal on the body. */
+/**
+ * Mounted once under the root; renders every overlay entry through a portal on the page's overlay
+ * layer ("overlay-root", beside the app's root element, so it shares the app's frame), or on the
+ * body where the page has none.
+ */
 export function OverlayHost() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (typeof document === 'undefined') return null;
@@ -101,7 +105,7 @@ export function OverlayHost() {
         </Fragment>
       ))}
     </div>,
-    document.body,
+    document.getElementById('overlay-root') ?? document.body,
   );
 }
 

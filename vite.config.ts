@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// `npm start` runs `vite --mode demo`: the fake server and the simulated Bluetooth central are
-// switched on by VITE_DEMO in .env.demo. A production build (`vite build`) never loads them.
+// `npm start` runs `vite --mode demo`: the entry point then loads app/demo (fake server, simulated
+// Bluetooth devices, demo WeChat) with the fake settings of .env.demo. A production build
+// (`vite build`) never loads them.
 export default defineConfig({
   plugins: [react()],
   // Pre-bundled up front, so the dev server never reloads the page when a lazily loaded module

@@ -5,6 +5,7 @@ import { startFakeServer } from '../../mocks/browser';
 import { setBleCentral } from '../../platform/ble/central';
 import { installBleDemoHandle, simulatedDemoCentral } from '../../platform/ble/simulated/demo_devices';
 import { ScrUtil } from '../../shared/util/scr_util';
+import { DemoWechat, setWechatPlatform } from '../../platform/wechat/wechat';
 import type { Root } from 'react-dom/client';
 import { renderRoot, type MainOptions } from '../main';
 import { SpUtil } from '../../shared/util/sp_util';
@@ -17,6 +18,9 @@ export async function startDemo(): Promise<MainOptions> {
   await startFakeServer();
   setBleCentral(simulatedDemoCentral());
   installBleDemoHandle();
+  const wechat = new DemoWechat();
+  setWechatPlatform(wechat);
+  (window as unknown as { __talvaneWechat?: DemoWechat }).__talvaneWechat = wechat;
 
   const banner = document.createElement('div');
   banner.className = 'demo-banner';

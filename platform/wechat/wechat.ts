@@ -9,7 +9,6 @@
 // A response made up by another app, or one replayed, never reaches the sign-in or binding.
 import { Capacitor } from '@capacitor/core';
 import { defer, filter, map, share, type Observable } from 'rxjs';
-import { DemoWechat } from './wechat_demo';
 import { NativeWechat } from './wechat_native';
 import type { WechatAuthRequest, WechatAuthResponse, WechatPlatform } from './wechat_platform';
 import { WebWechat } from './wechat_web';
@@ -28,12 +27,8 @@ export { DemoWechat } from './wechat_demo';
 let current: WechatPlatform | null = null;
 
 function choose(): WechatPlatform {
+  // The demo build sets its own (app/demo), so production code never carries the demo WeChat.
   if (Capacitor.isNativePlatform()) return new NativeWechat();
-  if (import.meta.env.VITE_DEMO === 'true') {
-    const demo = new DemoWechat();
-    if (typeof window !== 'undefined') (window as unknown as { __talvaneWechat?: DemoWechat }).__talvaneWechat = demo;
-    return demo;
-  }
   return new WebWechat();
 }
 

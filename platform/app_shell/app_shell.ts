@@ -1,4 +1,5 @@
-// The phone shell around the web view: orientation lock, status bar, ending the app.
+// The phone shell around the web view: orientation lock, status bar, the Android back button,
+// ending the app.
 // In a browser none of these exist; each call then does nothing.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -30,4 +31,16 @@ export async function exitApp(): Promise<boolean> {
   if (platformName() !== 'android') return false;
   await App.exitApp();
   return true;
+}
+
+/**
+ * Calls `handler` on every press of the Android back button; elsewhere does nothing. While a
+ * listener is registered the system no longer handles the button itself, so the listener decides.
+ */
+export function onBackButton(handler: () => void): () => void {
+  if (platformName() !== 'android') return () => undefined;
+  const handle = App.addListener('backButton', () => handler());
+  return () => {
+    void handle.then((h) => h.remove());
+  };
 }

@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { leaveApp, onBackButton } from '../../platform/app/back_button';
+import { exitApp, onBackButton } from '../../platform/app_shell/app_shell';
 import { LocaleComponent } from '../components/locale.component';
 import { insertOverlay, type OverlayEntry } from '../components/overlay/overlay';
 import { ContextStore } from '../store/store';
@@ -451,7 +451,7 @@ export function Navigator({ routes, initialRoute, initialArguments, handlesBack 
     if (!handlesBack) return;
     key.current = state;
     const stop = onBackButton(() => {
-      if (!state.maybePop()) leaveApp();
+      if (!state.maybePop()) void exitApp();
     });
     return () => {
       stop();

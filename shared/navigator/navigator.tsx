@@ -394,6 +394,28 @@ export function NavigatorStack({ state }: { state: NavigatorState }) {
 // ---- browser history: one entry of ours sits above the app's entry while a route can be popped,
 // so the browser's back button lands on a popstate that we turn into a pop.
 
+// Layers drawn outside the navigator (alert dialogs in the overlay) that a back press must close
+// before any route is popped; the newest first.
+const backInterceptors: (() => void)[] = [];
+
+/** Registers `close` to run on the next back press instead of a pop; the returned function
+ * takes it off again (call it when the layer closes by itself). */
+export function interceptBack(close: () => void): () => void {
+  backInterceptors.push(close);
+  return () => {
+    const i = backInterceptors.lastIndexOf(close);
+    if (i >= 0) backInterceptors.splice(i, 1);
+  };
+}
+
+/** Runs the newest back interceptor, if any; answers whether one ran. */
+function runBackInterceptor(): boolean {
+  const close = backInterceptors.pop();
+  if (!close) return false;
+  close();
+  return true;
+}
+
 function useBrowserBack(state: NavigatorState, enabled: boolean): void {
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
@@ -415,7 +437,7 @@ function useBrowserBack(state: NavigatorState, enabled: boolean): void {
         return;
       }
       guarded = false;
-      state.maybePop();
+      if (!runBackInterceptor()) state.maybePop();
       sync();
     };
     window.addEventListener('popstate', onPop);
@@ -451,6 +473,7 @@ export function Navigator({ routes, initialRoute, initialArguments, handlesBack 
     if (!handlesBack) return;
     key.current = state;
     const stop = onBackButton(() => {
+      if (runBackInterceptor()) return;
       if (!state.maybePop()) void exitApp();
     });
     return () => {
@@ -510,6 +533,7 @@ export function showModalBottomSheet<T = unknown>(builder: () => ReactNode, opts
 
 /** For tests: forgets the overlay navigator and the navigator key. */
 export function resetNavigatorForTest(): void {
+  backInterceptors.length = 0;
   overlayNavigatorState?.dispose();
   overlayNavigatorEntry?.remove();
   overlayNavigatorState = null;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, resetOverlayForTest } from '../components/overlay/overlay';
 import { $zh } from '../generated/i18n';
-import { navigator, resetNavigatorForTest } from '../navigator/navigator';
+import { Navigator, navigator, resetNavigatorForTest } from '../navigator/navigator';
 import { LocaleStore, store } from '../store/store';
 import { AlertType, AlertUtil } from './alert_util';
 import { StandardIcons } from './icon_util';
@@ -116,6 +116,41 @@ describe('AlertUtil.showAlertDialog', () => {
     fireEvent.click(screen.getByTestId('complete'));
     expect(screen.getAllByTestId('alert_dialog')).toHaveLength(1);
     expect(screen.getByTestId('alert_title')).toHaveTextContent('Second');
+  });
+});
+
+describe('a back press with an alert dialog open', () => {
+  it('closes the dialog, runs no handler and leaves the page beneath alone', async () => {
+    const onClick = vi.fn();
+    render(<Navigator routes={{ '/': () => <p>home</p>, '/detail': () => <p>detail</p> }} initialRoute="/" />);
+    await act(async () => {
+      void navigator().pushNamed('/detail');
+    });
+    show(AlertType.Null, {}, onClick);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.queryByTestId('alert_dialog')).toBeNull();
+    expect(onClick).not.toHaveBeenCalled();
+    expect(navigator().routes.map((r) => r.settings.name)).toEqual(['/', '/detail']);
+    // The next back press pops the page again.
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(navigator().routes.map((r) => r.settings.name)).toEqual(['/']);
+  });
+
+  it('is not intercepted any more once the dialog closed by its own button', async () => {
+    render(<Navigator routes={{ '/': () => <p>home</p>, '/detail': () => <p>detail</p> }} initialRoute="/" />);
+    await act(async () => {
+      void navigator().pushNamed('/detail');
+    });
+    show(AlertType.Null);
+    fireEvent.click(screen.getByTestId('complete'));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(navigator().routes.map((r) => r.settings.name)).toEqual(['/']);
   });
 });
 

@@ -10,7 +10,7 @@ import { HexColor } from '../components/base.css';
 import { renderIcon, type IconData } from '../components/css.base';
 import { insertOverlay, type OverlayEntry } from '../components/overlay/overlay';
 import { useS } from '../il8n/localizations.component';
-import { navigator, useRoute } from '../navigator/navigator';
+import { interceptBack, navigator, useRoute } from '../navigator/navigator';
 import { StandardIcons } from './icon_util';
 import { ScrUtil } from './scr_util';
 import './alert_util.css';
@@ -256,16 +256,22 @@ export class AlertUtil {
         rightTextColor={rightTextColor}
         onLeft={() => {
           if (!entry.isMounted) return;
+          stopBack();
           close(entry);
           opts.handleCancel?.();
         }}
         onRight={() => {
           if (!entry.isMounted) return;
+          stopBack();
           close(entry);
           handleClick?.();
         }}
       />
     ));
+    // A back press closes the dialog (running neither handler) rather than the page beneath it.
+    const stopBack = interceptBack(() => {
+      if (entry.isMounted) close(entry);
+    });
   }
 
   /**

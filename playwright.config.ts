@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-const port = 5183;
+// Several checkouts can run their flows side by side, each on its own port.
+const port = Number(process.env.E2E_PORT ?? 5183);
 
 export default defineConfig({
   testDir: 'e2e',

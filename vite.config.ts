@@ -15,6 +15,7 @@ export default defineConfig({
       'html-to-image',
       '@capacitor/filesystem',
       '@capacitor/camera',
+      '@capacitor/app-launcher',
       '@sentry/browser',
       'msw/browser',
       'dompurify',

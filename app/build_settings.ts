@@ -11,6 +11,8 @@ export interface BuildSettings {
   jPushConfig: JPushConfig;
   fluwxConfig: FluwxConfig;
   sentryDsn: string;
+  /** The build number a browser build reports as its package's (a phone reads its package). */
+  buildNumber: string;
 }
 
 export function buildSettings(env: Record<string, string | undefined> = import.meta.env): BuildSettings {
@@ -28,5 +30,6 @@ export function buildSettings(env: Record<string, string | undefined> = import.m
       universalLink: env.VITE_UNIVERSAL_LINK || `${apiUrl}/talvane/`,
     },
     sentryDsn: env.VITE_SENTRY_DSN ?? '',
+    buildNumber: env.VITE_BUILD_NUMBER || '1',
   };
 }

@@ -14,7 +14,8 @@ import { FluwxService } from '../shared/service/fluwx.service';
 import { JPushService } from '../shared/service/jpush.service';
 import { SpUtil } from '../shared/util/sp_util';
 import { lockPortrait, styleStatusBar } from '../platform/app_shell/app_shell';
-import { AppBloc } from './blocs/app.bloc';
+import { setBuildPackageInfo } from '../platform/app_info/package_info';
+import { APP_VERSION, AppBloc } from './blocs/app.bloc';
 import { SplashPageBloc } from './blocs/splash.bloc';
 import type { BuildSettings } from './build_settings';
 import { SplashPage } from './components/splash_page.component';
@@ -91,6 +92,7 @@ export async function main(settings: BuildSettings, options: MainOptions = {}): 
     fluwxConfig: settings.fluwxConfig,
     platform: settings.platform,
   });
+  setBuildPackageInfo({ version: APP_VERSION, buildNumber: settings.buildNumber });
   JPushService.init();
   FluwxService.register();
   setCrashReporter(sentryReporter(settings.sentryDsn));

@@ -16,6 +16,12 @@ export const SEED_ACCOUNT = {
   password: 'demo1234',
 } as const;
 
+/** A second account that has no messages and no injection plan: 13900000000, quiet / quiet1234. */
+export const QUIET_ACCOUNT = { phone: '13900000000', username: 'quiet', password: 'quiet1234' } as const;
+
+/** An account made through WeChat: no phone yet, bound to the WeChat open id "wx-openid-demo". */
+export const WECHAT_ACCOUNT = { username: 'wechat_user', openid: 'wx-openid-demo', nick_name: 'WeChat Demo' } as const;
+
 /** A client-credentials token as the token endpoint issues it. */
 export interface FakeToken {
   access_token: string;
@@ -113,7 +119,36 @@ function seedAccounts(): FakeAccount[] {
       },
       platform_user: { created_at: SEED_DATE, updated_at: SEED_DATE, deleted_at: '', id: 101, user_id: 1, platform_code: 'talvane' },
     },
+    seedUser(2, QUIET_ACCOUNT.username, QUIET_ACCOUNT.password, QUIET_ACCOUNT.phone, { nick_name: 'Quiet' }),
+    seedUser(3, WECHAT_ACCOUNT.username, '', '', { nick_name: WECHAT_ACCOUNT.nick_name, wx_openid: WECHAT_ACCOUNT.openid }),
   ];
+}
+
+/** A seed account with its user and platform-user records; it signs in with the standing code only by phone. */
+function seedUser(id: number, username: string, password: string, phone: string, extra: JsonMap): FakeAccount {
+  return {
+    id,
+    username,
+    password,
+    phone,
+    area_code: '86',
+    sms_code: '',
+    user: {
+      created_at: SEED_DATE,
+      updated_at: SEED_DATE,
+      deleted_at: '',
+      id,
+      wx_openid: '',
+      nick_name: '',
+      avatar: '',
+      phone,
+      username,
+      sex: '',
+      user_type: 'patient',
+      ...extra,
+    },
+    platform_user: { created_at: SEED_DATE, updated_at: SEED_DATE, deleted_at: '', id: 100 + id, user_id: id, platform_code: 'talvane' },
+  };
 }
 
 interface Collection {
@@ -193,11 +228,13 @@ export class FakeDb {
   }
 
   accountByPhone(phone: unknown): FakeAccount | undefined {
+    if (typeof phone !== 'string' || phone === '') return undefined;
     return this.accounts.find((a) => a.phone === phone);
   }
 
   /** By account name, or by phone number, as the password sign-in accepts both. */
   accountByName(name: unknown): FakeAccount | undefined {
+    if (typeof name !== 'string' || name === '') return undefined;
     return this.accounts.find((a) => a.username === name) ?? this.accountByPhone(name);
   }
 

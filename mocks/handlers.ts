@@ -4,9 +4,11 @@ import type { RequestHandler } from 'msw';
 import { oauthHandlers } from './handlers/oauth';
 import { signInHandlers } from './handlers/sign_in';
 import { systemConfigsHandlers } from './handlers/system_configs';
+import { accountAreaHandlers } from './handlers/account_area';
 
 export const handlers: RequestHandler[] = [
   ...oauthHandlers,
   ...signInHandlers,
   ...systemConfigsHandlers,
+  ...accountAreaHandlers,
 ];

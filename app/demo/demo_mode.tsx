@@ -10,6 +10,7 @@ import type { Root } from 'react-dom/client';
 import { renderRoot, type MainOptions } from '../main';
 import { SpUtil } from '../../shared/util/sp_util';
 import { resetOverlayForTest } from '../../shared/components/overlay/overlay';
+import { demoFakeServer, demoOpen, demoSignIn } from './demo_session';
 import './demo_mode.css';
 
 const FRAME = { width: 390, height: 844 };
@@ -48,8 +49,10 @@ export async function startDemo(): Promise<MainOptions> {
 }
 
 /**
- * `window.__talvaneDemo`, for the browser flows: store a preference, or start the root view
- * again as a new start of the app would (the preferences stay as they are).
+ * `window.__talvaneDemo`, for the browser flows: store a preference, start the root view again as
+ * a new start of the app would (the preferences stay as they are), sign in the seed account
+ * (`signIn('phone' | 'username')`), open a named route (`open(route)`), and reach the fake server
+ * (`fakeServer.lastSmsCode(phone)`, `fakeServer.setConfigVersion(v)`).
  */
 export function installDemoHandle(first: Root, options: MainOptions): void {
   let root = first;
@@ -65,5 +68,8 @@ export function installDemoHandle(first: Root, options: MainOptions): void {
       resetOverlayForTest();
       root = renderRoot(options);
     },
+    signIn: demoSignIn,
+    open: demoOpen,
+    fakeServer: demoFakeServer,
   };
 }

@@ -1,7 +1,9 @@
 // Sign-in by phone and SMS code, or by account (name or phone) and password. A success opens a
-// new user session and answers its key with the user and platform-user records.
+// new user session and answers its key with the user and platform-user records. Codes come from
+// the code book of sms_codes.ts (the seed account also takes its standing code).
 import { db, type FakeAccount } from '../db';
 import { endpoint, fail, ok } from '../envelope';
+import { takeSmsCode } from './sms_codes';
 
 export const SIGN_IN_PATH = '/api/users/app_sign_in.json';
 
@@ -11,7 +13,7 @@ export const SIGN_IN_CODES = {
   badLoginType: '42203',
 } as const;
 
-function signedIn(account: FakeAccount) {
+export function signedIn(account: FakeAccount) {
   const session = db.openSession(account);
   return ok({ user_session_key: session.key, user: { ...account.user }, platform_user: { ...account.platform_user } });
 }
@@ -21,12 +23,15 @@ export const signInHandlers = [
     const { login_type, account, code, password } = params;
     if (login_type === 'phone') {
       const found = db.accountByPhone(account);
-      if (!found || code !== found.sms_code) return fail(SIGN_IN_CODES.wrongCode, 'The verification code is wrong');
+      if (!found) return fail(SIGN_IN_CODES.wrongCode, 'The verification code is wrong');
+      // A code sent for this sign-in, or the seed account's standing code.
+      const refused = takeSmsCode(found.phone, 'login', code, found.sms_code);
+      if (refused) return refused;
       return signedIn(found);
     }
     if (login_type === 'password') {
       const found = db.accountByName(account);
-      if (!found || typeof password !== 'string' || password !== found.password) {
+      if (!found || found.password === '' || typeof password !== 'string' || password !== found.password) {
         return fail(SIGN_IN_CODES.wrongPassword, 'The account or the password is wrong');
       }
       return signedIn(found);

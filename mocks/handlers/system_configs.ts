@@ -123,6 +123,11 @@ const seed = (): FakeSystemConfig[] => [config(1, 'en', EN), config(2, 'zh-CN', 
 /** The configuration records; tests may empty or change the list. */
 export const systemConfigs = (): FakeSystemConfig[] => db.collection('system_configs', seed);
 
+/** The newest app version the configuration offers (every language), until the next reset. */
+export function setConfigVersion(version: string): void {
+  for (const c of systemConfigs()) c.version_no = version;
+}
+
 export const systemConfigsHandlers = [
   endpoint('get', SYSTEM_CONFIGS_PATH, { session: false }, ({ params }) => {
     const search = (params.search ?? {}) as Record<string, unknown>;

@@ -1,0 +1,36 @@
+// The demo's way into the signed-in app, for the browser flows and for a person trying the demo:
+// sign in the seed account as the sign-in screen does, open any route, and read what the fake
+// server sent (SMS codes) or switch what it offers (the configuration's version).
+import { firstValueFrom } from 'rxjs';
+import { SEED_ACCOUNT } from '../../mocks/db';
+import { lastSmsCode } from '../../mocks/handlers/sms_codes';
+import { setConfigVersion } from '../../mocks/handlers/system_configs';
+import { ContextStore } from '../../shared/store/store';
+import { SpUtil } from '../../shared/util/sp_util';
+import { UserRepository } from '../repository/user.repository';
+import { isSessionReply, storeSession } from '../src/login/session';
+
+/**
+ * Signs the seed account in by SMS code ("phone") or by account and password ("username") and
+ * stores the session as the sign-in screen does, with the guide marked as seen. Stays on the
+ * current screen; answers whether the server accepted.
+ */
+export async function demoSignIn(method: 'phone' | 'username' = 'phone'): Promise<boolean> {
+  const body =
+    method === 'phone'
+      ? { platform: 'talvane', login_type: 'phone', account: SEED_ACCOUNT.phone, code: SEED_ACCOUNT.smsCode }
+      : { platform: 'talvane', login_type: 'password', account: SEED_ACCOUNT.username, password: SEED_ACCOUNT.password };
+  const reply = (await firstValueFrom(UserRepository.login(body))).data as unknown;
+  void SpUtil.setString('login_method', method);
+  if (!isSessionReply(reply)) return false;
+  storeSession(reply, method === 'phone' ? { areaCode: SEED_ACCOUNT.areaCode } : { password: SEED_ACCOUNT.password });
+  void SpUtil.setBool('guide_key', true);
+  return true;
+}
+
+/** Pushes a named route ("/talvane/change_phone") on the app's navigator. */
+export function demoOpen(route: string, args?: unknown): Promise<unknown> | null {
+  return ContextStore.currentNavigator.current?.pushNamed(route, args) ?? null;
+}
+
+export const demoFakeServer = { lastSmsCode, setConfigVersion };

@@ -14,7 +14,7 @@ const appPatterns = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-bench-blank/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'dist-bench-blank/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

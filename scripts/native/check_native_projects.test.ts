@@ -1,0 +1,215 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
+import { parseStrings } from './apple_files';
+import { checkNativeProjects, readNativeProjects, type NativeProjectFiles } from './check_native_projects';
+
+const root = resolve(import.meta.dirname, '../..');
+const project = readNativeProjects(root, { appId: config.appId!, appName: config.appName! });
+
+/** The projects with one change applied to a copy. */
+function changed(edit: (files: NativeProjectFiles) => void): NativeProjectFiles {
+  const copy = structuredClone(project);
+  edit(copy);
+  return copy;
+}
+
+/** Replaces text that must be there (a fixture that no longer matches fails loudly). */
+function swap(text: string, from: string | RegExp, to: string): string {
+  const out = text.replace(from, to);
+  if (out === text) throw new Error(`fixture: ${String(from)} not found`);
+  return out;
+}
+
+const library = (files: NativeProjectFiles, name: string) => {
+  const lib = files.android.libraries.find((l) => l.label === name);
+  if (!lib) throw new Error(`fixture: no library ${name}`);
+  return lib;
+};
+
+const FINE_30 = /(android:name="android\.permission\.ACCESS_FINE_LOCATION"\s+)android:maxSdkVersion="30"/;
+
+describe('the native projects', () => {
+  it('declare what the app uses on Android and iOS, and nothing else', () => {
+    expect(checkNativeProjects(project)).toEqual([]);
+  });
+
+  it('merge every Capacitor plugin of package.json', () => {
+    const names = project.android.libraries.map((l) => l.label);
+    for (const plugin of project.plugins.filter((p) => p.android)) expect(names).toContain(plugin.name);
+    expect(names).toContain('@capacitor-community/bluetooth-le');
+  });
+});
+
+describe('the check finds', () => {
+  const faults: [string, (f: NativeProjectFiles) => void, RegExp][] = [
+    [
+      'location asked for on Android 12 and later (the plugin declares it without an upper level)',
+      (f) => (f.android.manifest = swap(f.android.manifest, FINE_30, '$1')),
+      /ACCESS_FINE_LOCATION is declared for API levels above 30 \(by the app, @capacitor-community\/bluetooth-le; maxSdkVersion absent\)/,
+    ],
+    [
+      'a Bluetooth scan that may derive the location',
+      (f) => (f.android.manifest = swap(f.android.manifest, 'android:usesPermissionFlags="neverForLocation"', '')),
+      /BLUETOOTH_SCAN lacks usesPermissionFlags="neverForLocation"/,
+    ],
+    [
+      'a permission the app does not use',
+      (f) =>
+        (f.android.manifest = swap(
+          f.android.manifest,
+          '<uses-permission android:name="android.permission.INTERNET" />',
+          '<uses-permission android:name="android.permission.INTERNET" />\n<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />',
+        )),
+      /READ_MEDIA_IMAGES is declared \(by the app\) but the app does not use it, and every phone would be asked for it/,
+    ],
+    [
+      'a permission a plugin update brings along',
+      (f) => {
+        const lib = library(f, '@capacitor-community/bluetooth-le');
+        lib.text = swap(lib.text, '<!-- Bluetooth -->', '<uses-permission android:name="android.permission.RECORD_AUDIO" />');
+      },
+      /RECORD_AUDIO is declared \(by @capacitor-community\/bluetooth-le\) but the app does not use it/,
+    ],
+    [
+      'a needed permission the app removes from the merge',
+      (f) =>
+        (f.android.manifest = swap(
+          f.android.manifest,
+          '<uses-permission android:name="android.permission.CAMERA" />',
+          '<uses-permission android:name="android.permission.CAMERA" tools:node="remove" />',
+        )),
+      /CAMERA \(for camera and photo album.*\) is not declared/,
+    ],
+    [
+      'an upper level that differs from the plugin\'s, which stops the Gradle merge',
+      (f) => {
+        const lib = library(f, '@capacitor-community/bluetooth-le');
+        lib.text = swap(lib.text, '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />',
+          '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" android:maxSdkVersion="28" />');
+      },
+      /merge: .*ACCESS_FINE_LOCATION: android:maxSdkVersion is "30" in the app but "28".*tools:replace/,
+    ],
+    [
+      'location kept from Bluetooth on Android 10 and 11 (an upper level too low)',
+      (f) => (f.android.manifest = swap(f.android.manifest, FINE_30, '$1android:maxSdkVersion="28"')),
+      /ACCESS_FINE_LOCATION \(for Bluetooth LE.*\) is not in force on API 29 to 30/,
+    ],
+    [
+      'no notification permission for the push layer',
+      (f) => (f.android.manifest = swap(f.android.manifest, '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />', '')),
+      /POST_NOTIFICATIONS \(for push notifications\) is not declared/,
+    ],
+    [
+      'no package query for https links, so the download page cannot be opened',
+      (f) => (f.android.manifest = swap(f.android.manifest, '<data android:scheme="https" />', '<data android:scheme="http" />')),
+      /no <queries> intent for android\.intent\.action\.VIEW with scheme https/,
+    ],
+    [
+      'an activity that turns to landscape',
+      (f) => (f.android.manifest = swap(f.android.manifest, 'android:screenOrientation="portrait"', '')),
+      /MainActivity has screenOrientation ""/,
+    ],
+    [
+      'another app id on Android',
+      (f) => (f.android.buildGradle = swap(f.android.buildGradle, /applicationId "[^"]+"/, 'applicationId "com.example.app"')),
+      /applicationId is "com\.example\.app"/,
+    ],
+    [
+      'a missing iOS usage text (the app would end when it opens the camera)',
+      (f) => (f.ios.infoPlist = swap(f.ios.infoPlist, /\s*<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '')),
+      /Info\.plist has no usage text NSCameraUsageDescription/,
+    ],
+    [
+      'an iOS usage text for a permission the app does not use',
+      (f) =>
+        (f.ios.infoPlist = swap(f.ios.infoPlist, '<key>NSCameraUsageDescription</key>',
+          '<key>NSLocationWhenInUseUsageDescription</key><string>Where you are</string><key>NSCameraUsageDescription</key>')),
+      /NSLocationWhenInUseUsageDescription, but the app does not use that permission/,
+    ],
+    [
+      'https not among the schemes iOS lets the app ask about',
+      (f) => (f.ios.infoPlist = swap(f.ios.infoPlist, '<string>https</string>', '<string>http</string>')),
+      /LSApplicationQueriesSchemes lacks "https"/,
+    ],
+    [
+      'landscape on iOS',
+      (f) =>
+        (f.ios.infoPlist = swap(f.ios.infoPlist, `<string>UIInterfaceOrientationPortrait</string>`,
+          '<string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationLandscapeLeft</string>')),
+      /UISupportedInterfaceOrientations is .*LandscapeLeft.*, not portrait only/,
+    ],
+    [
+      'a Chinese usage text left out',
+      (f) => (f.ios.strings['zh-Hans'] = swap(f.ios.strings['zh-Hans']!, /"NSBluetoothAlwaysUsageDescription" = "[^"]*";/, '')),
+      /zh-Hans\.lproj\/InfoPlist\.strings has no text for NSBluetoothAlwaysUsageDescription/,
+    ],
+    [
+      'a localised strings file the Xcode project does not copy',
+      (f) => (f.ios.pbxproj = swap(f.ios.pbxproj, /\n\s*[0-9A-F]{24} \/\* zh-Hans \*\/,/, '')),
+      /zh-Hans\.lproj\/InfoPlist\.strings is not among the resources of the App target/,
+    ],
+    [
+      'English texts that differ between Info.plist and en.lproj',
+      (f) => (f.ios.strings.en = swap(f.ios.strings.en!, /("NSCameraUsageDescription" = ")[^"]*/, '$1Camera')),
+      /en\.lproj\/InfoPlist\.strings and Info\.plist give different English texts for NSCameraUsageDescription/,
+    ],
+    [
+      'an Xcode project file that no longer parses',
+      (f) => (f.ios.pbxproj = swap(f.ios.pbxproj, 'isa = PBXVariantGroup;', 'isa = PBXVariantGroup')),
+      /iOS: project\.pbxproj, line \d+: expected ";"/,
+    ],
+    [
+      'a Capacitor plugin the check does not know',
+      (f) => f.plugins.push({ name: '@capacitor/geolocation', version: '7.1.0', android: false }),
+      /@capacitor\/geolocation is a Capacitor plugin that scripts\/native\/app_needs\.ts does not know/,
+    ],
+    [
+      'a plugin installed but not synced into the projects',
+      (f) => {
+        f.android.settingsGradle = swap(f.android.settingsGradle, /project\(':capacitor-camera'\).*\n/, '');
+        f.ios.podfile = swap(f.ios.podfile, /pod 'CapacitorCamera'.*\n/, '');
+      },
+      /(?=[\s\S]*capacitor\.settings\.gradle \(run npx cap sync\))(?=[\s\S]*CapacitorCamera of @capacitor\/camera is not in ios\/App\/Podfile)/,
+    ],
+    [
+      'a native platform of another Capacitor major version',
+      (f) => (f.capacitorVersions['@capacitor/ios'] = '6.2.1'),
+      /@capacitor\/ios 6\.2\.1 is not of the major version of @capacitor\/core \(7\)/,
+    ],
+  ];
+
+  it.each(faults)('%s', (_name, edit, expected) => {
+    const problems = checkNativeProjects(changed(edit));
+    expect(problems.join('\n')).toMatch(expected);
+  });
+
+  it('accepts an upper level the app overrides with tools:replace', () => {
+    const files = changed((f) => {
+      const lib = library(f, '@capacitor-community/bluetooth-le');
+      lib.text = swap(lib.text, '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />',
+        '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" android:maxSdkVersion="28" />');
+      f.android.manifest = swap(f.android.manifest, FINE_30, '$1android:maxSdkVersion="30" tools:replace="android:maxSdkVersion"');
+    });
+    expect(checkNativeProjects(files)).toEqual([]);
+  });
+});
+
+describe('parseStrings', () => {
+  it('reads quoted keys and texts with escapes, skipping comments', () => {
+    const text = '/* a comment */\n"A" = "say \\"hi\\"";\n// another\nB = "line\\nbreak";\n"C" = "\\U4E2D";';
+    expect([...parseStrings(text)]).toEqual([
+      ['A', 'say "hi"'],
+      ['B', 'line\nbreak'],
+      ['C', '中'],
+    ]);
+  });
+
+  it.each([
+    ['"A" = "x"', /expected ";"/],
+    ['"A" = "x";\n"A" = "y";', /"A" is given twice/],
+    ['"A" = "unterminated;', /unterminated string/],
+  ])('refuses %j', (text, message) => {
+    expect(() => parseStrings(text)).toThrow(message);
+  });
+});

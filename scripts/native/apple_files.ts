@@ -29,7 +29,9 @@ function plistValue(el: Element, label: string): PlistValue {
       for (let i = 0; i < children.length; i += 2) {
         const keyEl = children[i];
         const valueEl = children[i + 1];
-        if (keyEl.tagName !== 'key' || !valueEl) throw new AppleFileError(`${label}: a <dict> entry without <key> and value`);
+        if (keyEl.tagName !== 'key' || !valueEl) {
+          throw new AppleFileError(`${label}: a <dict> entry without <key> and value`);
+        }
         dict[keyEl.textContent ?? ''] = plistValue(valueEl, label);
       }
       return dict;

@@ -108,7 +108,9 @@ export function readNativeProjects(
 
   const iosApp = join(root, 'ios/App');
   const strings: Record<string, string | undefined> = {};
-  for (const region of IOS_TEXT_REGIONS) strings[region] = readIf(join(iosApp, 'App', `${region}.lproj/InfoPlist.strings`));
+  for (const region of IOS_TEXT_REGIONS) {
+    strings[region] = readIf(join(iosApp, 'App', `${region}.lproj/InfoPlist.strings`));
+  }
 
   return {
     ...config,
@@ -139,13 +141,18 @@ function checkPlugins(files: NativeProjectFiles, facilities: Facility[]): string
   const coreMajor = major(files.capacitorVersions['@capacitor/core'] ?? '');
   for (const [name, version] of versions) {
     if (!version) problems.push(`${name} is not installed`);
-    else if (major(version) !== coreMajor) problems.push(`${name} ${version} is not of the major version of @capacitor/core (${coreMajor})`);
+    else if (major(version) !== coreMajor) {
+      problems.push(`${name} ${version} is not of the major version of @capacitor/core (${coreMajor})`);
+    }
   }
   const known = new Set(facilities.flatMap((f) => f.plugins));
   const androidDirs = settingsProjectDirs(files.android.settingsGradle).map((p) => p.dir);
   for (const plugin of files.plugins) {
     if (!known.has(plugin.name)) {
-      problems.push(`${plugin.name} is a Capacitor plugin that scripts/native/app_needs.ts does not know: enter what it needs of the phone there`);
+      problems.push(
+        `${plugin.name} is a Capacitor plugin that scripts/native/app_needs.ts does not know: ` +
+          'enter what it needs of the phone there',
+      );
     }
     if (plugin.android && !androidDirs.some((dir) => dir.endsWith(`node_modules/${plugin.name}/android`))) {
       problems.push(`Android: ${plugin.name} is not in android/capacitor.settings.gradle (run npx cap sync)`);
@@ -166,13 +173,21 @@ function checkAndroid(files: NativeProjectFiles, facilities: Facility[]): string
   const a = files.android;
   const minSdk = gradleVariable(a.variablesGradle, 'minSdkVersion');
   const targetSdk = gradleVariable(a.variablesGradle, 'targetSdkVersion');
-  if (minSdk === undefined || targetSdk === undefined) return ['Android: variables.gradle has no minSdkVersion or targetSdkVersion'];
-  if (targetSdk < 31) problems.push(`Android: targetSdkVersion ${targetSdk} is below 31, where neverForLocation takes effect`);
+  if (minSdk === undefined || targetSdk === undefined) {
+    return ['Android: variables.gradle has no minSdkVersion or targetSdkVersion'];
+  }
+  if (targetSdk < 31) {
+    problems.push(`Android: targetSdkVersion ${targetSdk} is below 31, where neverForLocation takes effect`);
+  }
 
   const applicationId = gradleString(a.buildGradle, 'applicationId');
-  if (applicationId !== files.appId) problems.push(`Android: applicationId is "${applicationId}", not the app id "${files.appId}"`);
+  if (applicationId !== files.appId) {
+    problems.push(`Android: applicationId is "${applicationId}", not the app id "${files.appId}"`);
+  }
   const appName = resourceString(a.stringsXml, 'app_name');
-  if (appName !== files.appName) problems.push(`Android: app_name is "${appName}", not the app name "${files.appName}"`);
+  if (appName !== files.appName) {
+    problems.push(`Android: app_name is "${appName}", not the app name "${files.appName}"`);
+  }
 
   let merged: ManifestFacts;
   try {
@@ -194,17 +209,21 @@ function checkAndroid(files: NativeProjectFiles, facilities: Facility[]): string
     const missing: number[] = [];
     for (let level = from; level <= to; level++) if (!inForceAt(decl, level)) missing.push(level);
     if (missing.length) {
-      problems.push(`Android: ${need.permission} (for ${facility}) is not in force on ${describeLevels(missing[0], missing[missing.length - 1])}`);
+      const levels = describeLevels(missing[0], missing[missing.length - 1]);
+      problems.push(`Android: ${need.permission} (for ${facility}) is not in force on ${levels}`);
     }
     if (need.upToApi !== undefined && inForceAt(decl, need.upToApi + 1)) {
       problems.push(
-        `Android: ${need.permission} is declared for API levels above ${need.upToApi} (by ${decl.sources.join(', ')}; ` +
-          `maxSdkVersion ${decl.maxSdkVersion ?? 'absent'}): a phone on API ${need.upToApi + 1} or later would be asked for it, ` +
+        `Android: ${need.permission} is declared for API levels above ${need.upToApi} ` +
+          `(by ${decl.sources.join(', ')}; maxSdkVersion ${decl.maxSdkVersion ?? 'absent'}): ` +
+          `a phone on API ${need.upToApi + 1} or later would be asked for it, ` +
           `but ${facility} needs it only up to API ${need.upToApi}`,
       );
     }
     for (const flag of need.flags ?? []) {
-      if (!decl.usesPermissionFlags.includes(flag)) problems.push(`Android: ${need.permission} lacks usesPermissionFlags="${flag}"`);
+      if (!decl.usesPermissionFlags.includes(flag)) {
+        problems.push(`Android: ${need.permission} lacks usesPermissionFlags="${flag}"`);
+      }
     }
   }
   const needed = new Set(needs.map((n) => n.need.permission));
@@ -220,12 +239,16 @@ function checkAndroid(files: NativeProjectFiles, facilities: Facility[]): string
   for (const facility of facilities) {
     for (const query of facility.androidQueries ?? []) {
       const found = merged.queries.some((q) => q.actions.includes(query.action) && q.schemes.includes(query.scheme));
-      if (!found) problems.push(`Android: no <queries> intent for ${query.action} with scheme ${query.scheme} (for ${facility.name})`);
+      if (!found) {
+        problems.push(`Android: no <queries> intent for ${query.action} with scheme ${query.scheme} (for ${facility.name})`);
+      }
     }
   }
 
   const orientation = merged.activityOrientations.get(ANDROID_ACTIVITY);
-  if (orientation !== 'portrait') problems.push(`Android: ${ANDROID_ACTIVITY} has screenOrientation "${orientation ?? ''}", not "portrait"`);
+  if (orientation !== 'portrait') {
+    problems.push(`Android: ${ANDROID_ACTIVITY} has screenOrientation "${orientation ?? ''}", not "portrait"`);
+  }
   return problems;
 }
 
@@ -253,7 +276,9 @@ function checkIos(files: NativeProjectFiles, facilities: Facility[]): string[] {
   const usage = facilities.flatMap((f) => (f.iosUsageTexts ?? []).map((key) => ({ key, facility: f.name })));
   for (const { key, facility } of usage) {
     const text = plist[key];
-    if (typeof text !== 'string' || !text.trim()) problems.push(`iOS: Info.plist has no usage text ${key} (for ${facility})`);
+    if (typeof text !== 'string' || !text.trim()) {
+      problems.push(`iOS: Info.plist has no usage text ${key} (for ${facility})`);
+    }
   }
   const usageKeys = new Set(usage.map((u) => u.key));
   for (const key of Object.keys(plist)) {
@@ -265,7 +290,9 @@ function checkIos(files: NativeProjectFiles, facilities: Facility[]): string[] {
   const schemes = Array.isArray(plist.LSApplicationQueriesSchemes) ? plist.LSApplicationQueriesSchemes : [];
   for (const facility of facilities) {
     for (const scheme of facility.iosQuerySchemes ?? []) {
-      if (!schemes.includes(scheme)) problems.push(`iOS: LSApplicationQueriesSchemes lacks "${scheme}" (for ${facility.name})`);
+      if (!schemes.includes(scheme)) {
+        problems.push(`iOS: LSApplicationQueriesSchemes lacks "${scheme}" (for ${facility.name})`);
+      }
     }
   }
 
@@ -276,7 +303,9 @@ function checkIos(files: NativeProjectFiles, facilities: Facility[]): string[] {
     }
   }
   // An iPad app that may share the screen must allow every orientation.
-  if (plist.UIRequiresFullScreen !== true) problems.push('iOS: UIRequiresFullScreen is not true, so an iPad would not keep portrait');
+  if (plist.UIRequiresFullScreen !== true) {
+    problems.push('iOS: UIRequiresFullScreen is not true, so an iPad would not keep portrait');
+  }
 
   for (const region of IOS_TEXT_REGIONS) {
     const text = files.ios.strings[region];
@@ -285,8 +314,12 @@ function checkIos(files: NativeProjectFiles, facilities: Facility[]): string[] {
       problems.push(`iOS: ${path} is missing`);
       continue;
     }
-    if (!target.resourcePaths.includes(path)) problems.push(`iOS: ${path} is not among the resources of the ${IOS_TARGET} target`);
-    if (!target.knownRegions.includes(region)) problems.push(`iOS: the Xcode project does not list the region ${region}`);
+    if (!target.resourcePaths.includes(path)) {
+      problems.push(`iOS: ${path} is not among the resources of the ${IOS_TARGET} target`);
+    }
+    if (!target.knownRegions.includes(region)) {
+      problems.push(`iOS: the Xcode project does not list the region ${region}`);
+    }
     let entries: Map<string, string>;
     try {
       entries = parseStrings(text, path);

@@ -5,10 +5,12 @@ import { oauthHandlers } from './handlers/oauth';
 import { signInHandlers } from './handlers/sign_in';
 import { systemConfigsHandlers } from './handlers/system_configs';
 import { accountAreaHandlers } from './handlers/account_area';
+import { recordHandlers } from './handlers/records';
 
 export const handlers: RequestHandler[] = [
   ...oauthHandlers,
   ...signInHandlers,
   ...systemConfigsHandlers,
   ...accountAreaHandlers,
+  ...recordHandlers,
 ];

@@ -112,7 +112,8 @@ function seriesDataset(s: LineSeries, source: number): DatasetSettings {
     role: 'series',
     source,
     points: s.spots.map((p) => ({ x: p.x, y: p.y })),
-    showLine: s.spots.length > 1,
+    // An invisible line (the bolus series) is not drawn at all.
+    showLine: s.spots.length > 1 && s.lineWidth > 0 && new HexColor(s.lineColor).alpha > 0,
     lineColor: css(s.lineColor),
     lineWidth: s.lineWidth,
     tension: s.curveSmoothness,

@@ -97,7 +97,7 @@ export function BloodSugarLineChart({ data, explanation, normalBloodSugar, maxY,
       const canvas = canvasRef.current;
       if (cancelled || !canvas) return;
       chartRef.current = new DayChartCanvas(canvas, latest.current, { pixelRatio });
-      markDrawn(canvas, chartRef.current);
+      markDrawn(canvas, chartRef.current, latest.current.yMax);
     });
     return () => {
       cancelled = true;
@@ -110,7 +110,7 @@ export function BloodSugarLineChart({ data, explanation, normalBloodSugar, maxY,
     const chart = chartRef.current;
     if (!chart || !canvasRef.current) return;
     chart.update(settings);
-    markDrawn(canvasRef.current, chart);
+    markDrawn(canvasRef.current, chart, settings.yMax);
   }, [settings]);
 
   const unit = { fontSize: ScrUtil.f(20) };
@@ -134,8 +134,9 @@ export function BloodSugarLineChart({ data, explanation, normalBloodSugar, maxY,
 }
 
 /** Records on the canvas how often it was drawn and where its plot area lies (for browser flows). */
-function markDrawn(canvas: HTMLCanvasElement, chart: DayChartCanvas) {
+function markDrawn(canvas: HTMLCanvasElement, chart: DayChartCanvas, yMax: number) {
   const a = chart.chartArea;
+  canvas.dataset.ymax = String(yMax);
   canvas.dataset.drawn = String(Number(canvas.dataset.drawn ?? 0) + 1);
   canvas.dataset.area = [a.left, a.top, a.right, a.bottom].map((v) => v.toFixed(1)).join(',');
 }

@@ -15,7 +15,7 @@ import {
   type ChartOptions,
 } from 'chart.js';
 import { ScrUtil } from '../../shared/util/scr_util';
-import { AXIS_LABEL_COLOR, AXIS_LABEL_SIZE, type ChartSettings, type DatasetSettings } from './chart_settings';
+import { AXIS_LABEL_COLOR, AXIS_LABEL_SIZE, type ChartSettings, type DatasetSettings, type GridLine } from './chart_settings';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler);
 
@@ -119,6 +119,16 @@ function dataset(d: DatasetSettings): DayDataset {
 
 type ScalesOptions = NonNullable<ChartOptions<'line'>['scales']>;
 
+/** Grid lines styled one by one, by the value of their tick. */
+function gridOf(lines: GridLine[]) {
+  const line = (value: number | undefined) => lines[value ?? -1];
+  return {
+    drawTicks: false,
+    color: (c: { tick?: { value: number } }) => line(c.tick?.value)?.color ?? 'transparent',
+    lineWidth: (c: { tick?: { value: number } }) => line(c.tick?.value)?.width ?? 0,
+  };
+}
+
 function scales(s: ChartSettings): ScalesOptions {
   const tickFont = { size: AXIS_LABEL_SIZE };
   const yTicks = (labels: string[]) => ({
@@ -134,11 +144,7 @@ function scales(s: ChartSettings): ScalesOptions {
       min: 0,
       max: 24,
       ticks: { stepSize: 1, autoSkip: false, maxRotation: 0, color: AXIS_LABEL_COLOR, font: tickFont, callback: (v) => s.bottomLabels[Number(v)] ?? '' },
-      grid: {
-        drawTicks: false,
-        color: (c) => s.verticalGrid[c.tick?.value ?? -1]?.color ?? 'transparent',
-        lineWidth: (c) => s.verticalGrid[c.tick?.value ?? -1]?.width ?? 0,
-      },
+      grid: gridOf(s.verticalGrid),
       border: { display: false },
     },
     y: {
@@ -147,11 +153,7 @@ function scales(s: ChartSettings): ScalesOptions {
       min: 0,
       max: s.yMax,
       ticks: yTicks(s.leftLabels),
-      grid: {
-        drawTicks: false,
-        color: (c) => s.horizontalGrid[c.tick?.value ?? -1]?.color ?? 'transparent',
-        lineWidth: (c) => s.horizontalGrid[c.tick?.value ?? -1]?.width ?? 0,
-      },
+      grid: gridOf(s.horizontalGrid),
       border: { display: false },
     },
     y2: {

@@ -11,6 +11,7 @@ export const handlers: RequestHandler[] = [
   ...oauthHandlers,
   ...signInHandlers,
   ...systemConfigsHandlers,
-  ...accountAreaHandlers,
+  // Before the account area: the weekly table is counted from the account's records.
   ...recordHandlers,
+  ...accountAreaHandlers,
 ];

@@ -101,4 +101,12 @@ describe('the weekly table', () => {
     expect(data.table.dates[2]).toEqual({ date: '2021-03-10', week_day: 3, injection_count: 2, drug_value: 10.5, normal_count: 1, over_count: 1, lower_count: 1 });
     expect(data.table.dates[0]).toEqual(expect.objectContaining({ week_day: 1, injection_count: 0, normal_count: 0 }));
   });
+
+  it('this week has rows up to today only', async () => {
+    await signIn('phone');
+    const today = new Date();
+    const day = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
+    const data = await get('/api/records/table.json', { date: day, max: '6.1', min: '3.9', 'search[record_type]': ['injection', 'blood_glucose'] });
+    expect(data.table.dates.map((r: { week_day: number }) => r.week_day)).toEqual(Array.from({ length: ((today.getDay() + 6) % 7) + 1 }, (_, i) => i + 1));
+  });
 });

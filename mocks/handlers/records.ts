@@ -349,20 +349,25 @@ function weekTable(account: FakeAccount, date: string, min: number, max: number,
   const monday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - ((d.getDay() + 6) % 7));
   const days = Array.from({ length: 7 }, (_, i) => dayText(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)));
   const mine = ownRecords(account).filter((r) => types.length === 0 || types.includes(r.record_type ?? ''));
-  const dates = days.map((day, i) => {
+  const today = dayText(new Date());
+  // Days after today have no row (the app shows an empty row for them).
+  const dates = days.flatMap((day, i) => {
+    if (day > today) return [];
     const ofDay = mine.filter((r) => normaliseDay(r.record_day) === day);
     const doses = ofDay.filter((r) => r.record_type === 'injection');
     const glucose = ofDay.filter((r) => r.record_type === 'blood_glucose').map((r) => Number(r.value));
     const drug = doses.reduce((n, r) => n + (Number(r.value) || 0), 0);
-    return {
-      date: day,
-      week_day: i + 1,
-      injection_count: doses.length,
-      drug_value: Math.round(drug * 10) / 10,
-      normal_count: glucose.filter((g) => g >= min && g <= max).length,
-      over_count: glucose.filter((g) => g > max).length,
-      lower_count: glucose.filter((g) => g < min).length,
-    };
+    return [
+      {
+        date: day,
+        week_day: i + 1,
+        injection_count: doses.length,
+        drug_value: Math.round(drug * 10) / 10,
+        normal_count: glucose.filter((g) => g >= min && g <= max).length,
+        over_count: glucose.filter((g) => g > max).length,
+        lower_count: glucose.filter((g) => g < min).length,
+      },
+    ];
   });
   return { begin_date: days[0], end_date: days[6], table: { dates } };
 }

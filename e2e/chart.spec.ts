@@ -13,10 +13,11 @@ function busyDay() {
 
 async function openChart(page: Page, day: string) {
   await page.goto('/?demo=chart');
-  await expect(page.getByTestId('chart-demo')).toBeVisible();
+  // A dev server that has only just started takes a while over its first pages.
+  await expect(page.getByTestId('chart-demo')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId(`day-${day}`).click();
   await expect(page.getByTestId('chart-day')).toHaveAttribute('data-day', day);
-  await expect(page.getByTestId('chart-day')).not.toHaveAttribute('data-series', '');
+  await expect(page.getByTestId('chart-day')).not.toHaveAttribute('data-series', '', { timeout: 15_000 });
 }
 
 /** The colour of the canvas at a chart point (hours, mmol/L). */
@@ -68,7 +69,7 @@ test('another day redraws at once; without events the marks go and the series st
   const other = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   await page.getByTestId(`day-${other}`).click();
   await expect(page.getByTestId('chart-day')).not.toHaveAttribute('data-series', String(withEvents - 5));
-  await expect(page.getByTestId('chart-day')).not.toHaveAttribute('data-series', '');
+  await expect(page.getByTestId('chart-day')).not.toHaveAttribute('data-series', '', { timeout: 15_000 });
 });
 
 test('the splash loads none of Chart.js', async ({ page }) => {

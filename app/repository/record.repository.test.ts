@@ -123,6 +123,13 @@ describe('record writes', () => {
     const [again] = await firstValueFrom(RecordRepository.getRecords(target.record_type!, { id: target.id }));
     expect([again.value, again.remark]).toEqual(['7.7', 'after run']);
   });
+
+  it('a record id is one path segment, whatever it holds', async () => {
+    await signIn('phone');
+    const res = await firstValueFrom(RecordRepository.updateRecords({ record_id: '1/../../users/records', update: { value: '1' } }));
+    expect(res.data.code).toBeUndefined();
+    expect(db.requests.at(-1)!.path).toBe('/api/records/1%2F..%2F..%2Fusers%2Frecords.json');
+  });
 });
 
 describe('RecordRepository.getDailyBolusChart', () => {

@@ -93,7 +93,8 @@ export class RecordRepository {
 
   /** Changes one record: PUT "/api/records/<record_id>.json" with the whole body. */
   static updateRecords(body: RecordUpdateBody): Observable<HttpResponse> {
-    return Http.put(`/api/records/${body.record_id}.json`, { data: { ...body } });
+    // The id is one path segment, whatever text it holds.
+    return Http.put(`/api/records/${encodeURIComponent(String(body.record_id))}.json`, { data: { ...body } });
   }
 
   /** The day-chart map of {"day": "yyyy-MM-dd"}, or an empty map when the reply has none. */

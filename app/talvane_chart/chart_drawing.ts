@@ -87,11 +87,20 @@ const labelsPlugin: Plugin<'line'> = {
     ctx.font = `${ScrUtil.f(20)}px sans-serif`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'bottom';
+    ctx.lineWidth = 1;
     for (const label of labels) {
       const px = x.getPixelForValue(label.x);
       const py = y.getPixelForValue(label.y);
+      ctx.beginPath();
+      ctx.arc(px, py, label.marker.radius, 0, 2 * Math.PI);
+      ctx.fillStyle = label.marker.color;
+      ctx.strokeStyle = label.marker.border;
+      ctx.fill();
+      ctx.stroke();
+    }
+    for (const label of labels) {
       ctx.fillStyle = label.color;
-      ctx.fillText(label.text, px, py - 4);
+      ctx.fillText(label.text, x.getPixelForValue(label.x), y.getPixelForValue(label.y) - label.marker.radius - 2);
     }
     ctx.restore();
   },

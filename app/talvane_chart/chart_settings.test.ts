@@ -100,6 +100,7 @@ describe('datasets, stems, labels and order', () => {
   it('every dose shows its label (twice y, "u"); glucose and insulin show none', () => {
     expect(s.labels.map((l) => [l.x, l.y, l.text])).toEqual([[7.5, 3, '6.0u'], [12, 1.25, '2.5u']]);
     expect(s.labels[0].color).toBe(css('#303133FF'));
+    expect(s.labels[0].marker).toEqual({ radius: 3.5, color: css('#FD8C4ECC'), border: css('#FFFFFF') });
   });
 
   it('readings of another colour, or with an event between, stay apart in order', () => {

@@ -45,7 +45,11 @@ export interface PointLabel {
   y: number;
   text: string;
   color: string;
+  /** The marker drawn on the labelled spot, over every area, so the dose stays visible. */
+  marker: { radius: number; color: string; border: string };
 }
+
+export const MARKER_RADIUS = 3.5;
 
 export interface ChartSettings {
   yMax: number;
@@ -181,7 +185,14 @@ export function chartSettings({ data, normalBloodSugar, maxY }: ChartInputs): Ch
   for (const s of data) {
     for (const index of s.showingIndicators) {
       const spot = s.spots[index];
-      if (spot) labels.push({ x: spot.x, y: spot.y, text: pointLabelText(s, spot), color: css(DOSE_LABEL_COLOR) });
+      if (!spot) continue;
+      labels.push({
+        x: spot.x,
+        y: spot.y,
+        text: pointLabelText(s, spot),
+        color: css(DOSE_LABEL_COLOR),
+        marker: { radius: MARKER_RADIUS, color: css(s.dot?.color ?? s.lineColor), border: css('#FFFFFF') },
+      });
     }
   }
 

@@ -28,9 +28,12 @@ export async function demoSignIn(method: 'phone' | 'username' = 'phone'): Promis
   return true;
 }
 
-/** Pushes a named route ("/talvane/change_phone") on the app's navigator. */
-export function demoOpen(route: string, args?: unknown): Promise<unknown> | null {
-  return ContextStore.currentNavigator.current?.pushNamed(route, args) ?? null;
+/** Pushes a named route ("/talvane/change_phone") on the app's navigator; answers whether one was there. */
+export function demoOpen(route: string, args?: unknown): boolean {
+  const navigator = ContextStore.currentNavigator.current;
+  if (!navigator) return false;
+  void navigator.pushNamed(route, args);
+  return true;
 }
 
 export const demoFakeServer = { lastSmsCode, setConfigVersion };

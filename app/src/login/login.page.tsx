@@ -1,0 +1,187 @@
+// The sign-in screen: the logo and welcome line, the tabs "Sign in" and "Registration", and under
+// the first the sign-in form, by SMS code or by account and password, with the agreement line, the
+// WeChat button, the toggle between the two forms and the version line.
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { platformName } from '../../../platform/app_shell/app_shell';
+import { BlocProvider } from '../../../shared/blocs/bloc_provider';
+import { useStream } from '../../../shared/blocs/use_stream';
+import { Button } from '../../../shared/components/button.component';
+import { CCheckbox } from '../../../shared/components/check_box.component';
+import { TabBar, TabPages } from '../../../shared/components/page/tab_bar.component';
+import { CTextField, lengthLimitingFormatter } from '../../../shared/components/text_field.component';
+import { SystemConfigs } from '../../../shared/common/system_configs';
+import { useS } from '../../../shared/il8n/localizations.component';
+import { navigator, useRoute } from '../../../shared/navigator/navigator';
+import { FluwxService } from '../../../shared/service/fluwx.service';
+import { ScrUtil } from '../../../shared/util/scr_util';
+import { SpUtil } from '../../../shared/util/sp_util';
+import { IconUtil } from '../../util/icon_util';
+import { LoginBloc } from './login.bloc';
+import { AreaCode, blurOutsideInputs, CodeButton, FormRow, GREY, ORANGE, SubmitButton } from './login_parts';
+import { RegisterTab } from './register_tab';
+
+export const RESET_PASSWORD_ROUTE = '/talvane/reset_password';
+
+const field = { borderWidth: 0, backgroundColor: '#00000000', fontSize: 30, hintFontSize: 30 } as const;
+
+/** The agreement box and its line with the links to the agreement and the privacy policy. */
+function AgreementRow({ bloc }: { bloc: LoginBloc }) {
+  const s = useS();
+  const agreed = useStream(bloc.isAgree) ?? false;
+  const configs = useStream(bloc.userRuleStream);
+  const open = (name: string, content: string | null | undefined) => void navigator().push(<SystemConfigs data={{ name, content: content ?? '' }} />);
+  return (
+    <div className="login-agree" style={{ fontSize: ScrUtil.f(24), color: GREY }}>
+      <CCheckbox testId="agree" value={agreed} onChanged={bloc.changeAgree} />
+      <span className="login-agree__text" data-testid="agree_text">
+        {s.read_agree}
+        {configs?.user_rule != null && (
+          <span className="login-link" data-testid="user_rule_link" onClick={() => open(s.user_rule, configs.user_rule)}>
+            《{s.user_rule}》
+          </span>
+        )}
+        {s.and}
+        <span className="login-link" data-testid="privacy_policy_link" onClick={() => open(s.privacy_policy, configs?.privacy_policy)}>
+          《{s.privacy_policy}》
+        </span>
+      </span>
+    </div>
+  );
+}
+
+function useWechatShown(): boolean {
+  const android = platformName() === 'android';
+  const [installed, setInstalled] = useState(false);
+  useEffect(() => {
+    if (android) return;
+    let live = true;
+    FluwxService.isWechatInstalled().then(
+      (v) => live && setInstalled(v),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [android]);
+  return android || installed;
+}
+
+/** The sign-in form (first tab). */
+export function SignInForm({ bloc }: { bloc: LoginBloc }) {
+  const s = useS();
+  const [stored] = useState(() => ({ phone: SpUtil.getString('phone'), username: SpUtil.getString('username') }));
+  useLayoutEffect(() => {
+    if (stored.phone !== '') bloc.addDefaultPhone(stored.phone, stored.username);
+  }, [bloc, stored]);
+  const info = useStream(bloc.info) ?? { phone: stored.phone, code: '', name: stored.username, pwd: '' };
+  const byPhone = useStream(bloc.isPhoneLogin) ?? true;
+  const wechat = useWechatShown();
+  const Wx = IconUtil.wx;
+  return (
+    <div className="login-form" style={{ padding: `${ScrUtil.h(40)}px ${ScrUtil.w(60)}px 0` }}>
+      {byPhone ? (
+        <>
+          <FormRow>
+            <AreaCode bloc={bloc} />
+            <CTextField {...field} testId="phone" hintText={s.phone} value={info.phone} keyboardType="phone" textInputAction="next" onChanged={(v: string) => bloc.handleChange('phone', v)} />
+          </FormRow>
+          <FormRow>
+            <CTextField
+              {...field}
+              testId="code"
+              hintText={s.code}
+              value={info.code}
+              keyboardType="phone"
+              textInputAction="done"
+              inputFormatters={[lengthLimitingFormatter(6)]}
+              onChanged={(v: string) => bloc.handleChange('code', v)}
+              suffix={<CodeButton bloc={bloc} testId="codebtn" />}
+            />
+          </FormRow>
+        </>
+      ) : (
+        <>
+          <FormRow>
+            <CTextField {...field} testId="name" hintText={s.input_username} value={info.name} textInputAction="next" onChanged={(v: string) => bloc.handleChange('name', v)} />
+          </FormRow>
+          <FormRow>
+            <CTextField
+              {...field}
+              testId="pwd"
+              hintText={s.input_pwd}
+              value={info.pwd}
+              obscure
+              textInputAction="done"
+              onChanged={(v: string) => bloc.handleChange('pwd', v)}
+              suffix={
+                <button type="button" className="login-text-button" data-testid="forget_pwd" style={{ color: ORANGE, fontSize: ScrUtil.f(26) }} onClick={() => void navigator().pushNamed(RESET_PASSWORD_ROUTE)}>
+                  {s.forget_pwd}
+                </button>
+              }
+            />
+          </FormRow>
+        </>
+      )}
+      <AgreementRow bloc={bloc} />
+      <div className="login-buttons">
+        <SubmitButton bloc={bloc} testId="login" text={s.login} spinner onTap={() => bloc.login(null)} />
+        {wechat && (
+          <Button
+            testId="wechat login"
+            icon={Wx}
+            iconSize={36}
+            text={s.wx_login}
+            color={ORANGE}
+            backgroundColor="#ffffff"
+            borderColor={ORANGE}
+            borderStyle="solid"
+            borderWidth={2}
+            borderRadius={44}
+            height={88}
+            fontSize={30}
+            onTap={() => bloc.wxLogin(null)}
+            style={{ width: '100%' }}
+          />
+        )}
+        <Button
+          testId="chang login"
+          text={byPhone ? s.account_login : s.mobile_phone_quick_login}
+          color={GREY}
+          backgroundColor="#ffffff"
+          height={80}
+          fontSize={28}
+          onTap={() => bloc.phoneLoginChang()}
+          style={{ width: '100%' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function Login() {
+  const bloc = BlocProvider.of(LoginBloc);
+  const s = useS();
+  const route = useRoute();
+  bloc.route = route;
+  const tab = useStream(bloc.tabIndex) ?? 0;
+  const version = useStream(bloc.version) ?? '';
+  return (
+    <div className="login-page" data-testid="login_page" onPointerDown={blurOutsideInputs}>
+      <div className="login-page__scroll">
+        <div className="login-head" style={{ paddingTop: ScrUtil.h(110) }}>
+          <img className="login-logo" src="assets/img/logo.png" alt="" style={{ width: ScrUtil.w(150), height: ScrUtil.w(150) }} />
+          <p className="login-welcome" data-testid="welcome" style={{ color: GREY, fontSize: ScrUtil.f(30) }}>
+            {s.welcome_talvane_app}
+          </p>
+        </div>
+        <div style={{ padding: `0 ${ScrUtil.w(120)}px` }}>
+          <TabBar tabs={[s.login, s.registered]} index={tab} onTap={bloc.changTabIndex} selectedColor="#FD8C4E" color="#909399" />
+        </div>
+        <TabPages index={tab} pages={[() => <SignInForm bloc={bloc} />, () => <RegisterTab />]} />
+        <p className="login-version" data-testid="version" style={{ color: '#C0C4CC', fontSize: ScrUtil.f(22) }}>
+          {version}
+        </p>
+      </div>
+    </div>
+  );
+}

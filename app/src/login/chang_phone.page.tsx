@@ -11,8 +11,7 @@ import { useRoute } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { LoginBloc } from './login.bloc';
-import { AreaCode, blurOutsideInputs, CodeButton, ErrorText, FormRow, GREY, SubmitButton } from './login_parts';
-import { field } from './reset_password.page';
+import { AreaCode, blurOutsideInputs, CodeButton, ErrorText, field, FormRow, GREY, SubmitButton } from './login_parts';
 
 /** The stored user's phone, "" when no user or no phone is stored. */
 function storedPhone(): string {

@@ -17,12 +17,11 @@ import { ScrUtil } from '../../../shared/util/scr_util';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { IconUtil } from '../../util/icon_util';
 import { LoginBloc } from './login.bloc';
-import { AreaCode, blurOutsideInputs, CodeButton, FormRow, GREY, ORANGE, SubmitButton } from './login_parts';
+import { AreaCode, blurOutsideInputs, CodeButton, field, FormRow, GREY, ORANGE, SubmitButton } from './login_parts';
 import { RegisterTab } from './register_tab';
 
 export const RESET_PASSWORD_ROUTE = '/talvane/reset_password';
 
-const field = { borderWidth: 0, backgroundColor: '#00000000', fontSize: 30, hintFontSize: 30 } as const;
 
 /** The agreement box and its line with the links to the agreement and the privacy policy. */
 function AgreementRow({ bloc }: { bloc: LoginBloc }) {

@@ -9,12 +9,16 @@ import { navigator } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { IconUtil } from '../../util/icon_util';
 import { LoginStateType, type Country, type LoginBloc } from './login.bloc';
+import '../../../shared/components/page/page.css';
 import './login.css';
 
 export const ORANGE = '#FD8C4E';
 export const GREY = '#909399';
 export const RED = '#F16B6B';
 export const COUNTRY_ROUTE = '/talvane/select_country';
+
+/** The look of the forms' input fields: no box of their own, the row draws the divider. */
+export const field = { borderWidth: 0, backgroundColor: '#00000000', fontSize: 30, hintFontSize: 30 } as const;
 
 /** A tap outside an input takes the focus away, which closes the keyboard. */
 export function blurOutsideInputs(e: PointerEvent): void {

@@ -9,9 +9,8 @@ import { useRoute } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { IconUtil } from '../../util/icon_util';
 import { LoginBloc } from './login.bloc';
-import { AreaCode, blurOutsideInputs, CodeButton, ErrorText, FormRow, GREY, ORANGE, SubmitButton } from './login_parts';
+import { AreaCode, blurOutsideInputs, CodeButton, ErrorText, field, FormRow, GREY, ORANGE, SubmitButton } from './login_parts';
 
-export const field = { borderWidth: 0, backgroundColor: '#00000000', fontSize: 30, hintFontSize: 30 } as const;
 
 function PasswordField({ bloc, value }: { bloc: LoginBloc; value: string }) {
   const s = useS();

@@ -1,10 +1,12 @@
-import { act, render } from '@testing-library/react';
-import { useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { $zh, S } from '../generated/i18n';
 import { Localizations } from '../il8n/localizations.component';
 import { LocaleComponent } from '../components/locale.component';
+import { Navigator, navigator, PAGE_TRANSITION_MS, resetNavigatorForTest } from '../navigator/navigator';
+import { PageErrorBoundary } from '../navigator/page_error_boundary';
 import { ContextStore, LocaleStore, Store, store } from '../store/store';
 import { BlocBase, BlocProvider } from './bloc_provider';
 import { BuildContext } from './build_context';
@@ -142,5 +144,117 @@ describe('useStream', () => {
       subject.next(same);
     });
     expect(renders).toEqual([1, 2]);
+  });
+});
+
+describe('BlocProvider when React throws a render away', () => {
+  /** Counts what every bloc made by the providers below went through. */
+  function lifecycle() {
+    const log: string[] = [];
+    let made = 0;
+    const create = () => new LogBloc(log, String(++made));
+    const count = (what: 'init' | 'dispose') => log.filter((l) => l.startsWith(what)).length;
+    return { log, create, count };
+  }
+
+  function Thrower(): never {
+    throw new Error('first render fails');
+  }
+
+  it('disposes the bloc of a screen that throws on its first render inside the page error boundary', () => {
+    const { create, count } = lifecycle();
+    render(
+      <PageErrorBoundary>
+        <BlocProvider create={create}>
+          <Thrower />
+        </BlocProvider>
+      </PageErrorBoundary>,
+      { onCaughtError: () => {} },
+    );
+    expect(screen.getByTestId('page-error')).toBeInTheDocument();
+    expect(count('init')).toBeGreaterThan(0);
+    expect(count('dispose')).toBe(count('init'));
+  });
+
+  it('makes one bloc for a child that suspends under a Suspense above the provider', async () => {
+    const { log, create, count } = lifecycle();
+    let load!: (m: { default: () => ReactNode }) => void;
+    const Lazy = lazy(() => new Promise<{ default: () => ReactNode }>((r) => (load = r)));
+    const renders: string[] = [];
+    function Screen() {
+      renders.push(BlocProvider.of(LogBloc).tag);
+      return <p data-testid="lazy-screen">screen</p>;
+    }
+    const view = render(
+      <Suspense fallback={<p data-testid="loading" />}>
+        <BlocProvider create={create} onInit={(b: LogBloc) => log.push(`onInit ${b.tag}`)}>
+          <Lazy />
+        </BlocProvider>
+      </Suspense>,
+    );
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    await act(async () => load({ default: Screen }));
+    expect(screen.getByTestId('lazy-screen')).toBeInTheDocument();
+    expect(log).toEqual(['init 1', 'onInit 1']);
+    expect(new Set(renders)).toEqual(new Set(['1']));
+    view.unmount();
+    expect(log).toEqual(['init 1', 'onInit 1', 'dispose 1']);
+    expect(count('dispose')).toBe(1);
+  });
+
+  it('keeps the bloc of a mounted provider while a Suspense above hides it for a child that suspends later', async () => {
+    const { log, create } = lifecycle();
+    let load!: (m: { default: () => ReactNode }) => void;
+    const Later = lazy(() => new Promise<{ default: () => ReactNode }>((r) => (load = r)));
+    let showLater: () => void = () => {};
+    function Screen() {
+      const [later, setLater] = useState(false);
+      showLater = () => setLater(true);
+      return later ? <Later /> : <p data-testid="first" />;
+    }
+    const view = render(
+      <Suspense fallback={<p data-testid="loading" />}>
+        <BlocProvider create={create}>
+          <Screen />
+        </BlocProvider>
+      </Suspense>,
+    );
+    act(() => showLater());
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    await act(async () => load({ default: () => <p data-testid="later" /> }));
+    expect(screen.getByTestId('later')).toBeInTheDocument();
+    expect(log).toEqual(['init 1']);
+    view.unmount();
+    expect(log).toEqual(['init 1', 'dispose 1']);
+  });
+
+  it('runs one init and one dispose for a lazy screen of the route table, pushed and popped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { log, create } = lifecycle();
+      let load!: (m: { default: () => ReactNode }) => void;
+      const LazyScreen = lazy(() => new Promise<{ default: () => ReactNode }>((r) => (load = r)));
+      const routes = {
+        '/home': () => <p data-testid="home" />,
+        '/lazy': () => (
+          <BlocProvider create={create}>
+            <LazyScreen />
+          </BlocProvider>
+        ),
+      };
+      render(<Navigator routes={routes} initialRoute="/home" />);
+      act(() => void navigator().pushNamed('/lazy'));
+      await act(async () => load({ default: () => <p data-testid="lazy-screen" /> }));
+      act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+      expect(screen.getByTestId('lazy-screen')).toBeInTheDocument();
+      expect(log).toEqual(['init 1']);
+      act(() => navigator().pop());
+      act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+      expect(screen.queryByTestId('lazy-screen')).toBeNull();
+      expect(log).toEqual(['init 1', 'dispose 1']);
+    } finally {
+      act(() => resetNavigatorForTest());
+      vi.useRealTimers();
+    }
   });
 });

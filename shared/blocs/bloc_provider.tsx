@@ -1,5 +1,5 @@
 // The screen-state pattern: a bloc owned by a provider for a subtree, and its lookup from below.
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ContextStore } from '../store/store';
 import { BuildContext, useBuildContext } from './build_context';
 
@@ -57,42 +57,58 @@ interface Owned<T> {
 /**
  * Owns one bloc for its subtree: makes it once, calls `init()` and then `onInit` before the first
  * render of the child, and `dispose()` when removed. Every render records the main context.
+ *
+ * React may render a provider and then throw that render away (a child throws on its first render
+ * and an error boundary above takes over, or a child suspends under a `Suspense` above), and a
+ * render that never commits runs no cleanup. So the bloc is made only once the provider has
+ * committed: its first render draws nothing, and a layout effect (before the screen is painted)
+ * makes the bloc, runs `init` and `onInit`, and renders the child. A render that is thrown away
+ * thus made no bloc, and each mounted provider runs one `init` and one `dispose`.
  */
 export function BlocProvider<T extends BlocBase>({ create, onInit, children }: BlocProviderProps<T>) {
   const context = useBuildContext();
   const parent = useContext(ProviderChain);
-  const owned = useRef<Owned<T> | null>(null);
-  if (owned.current === null) {
-    const bloc = create ? create() : null;
-    owned.current = { bloc, disposed: false };
+  const [owned, setOwned] = useState<Owned<T> | null>(null);
+  // What the committed provider made, for the effects (a ref survives the layout effects that a
+  // Suspense boundary above undoes and redoes while it hides and shows this subtree).
+  const made = useRef<Owned<T> | null>(null);
+  const latest = useRef({ create, onInit });
+  latest.current = { create, onInit };
+  // The main context as it stood before this provider: `init` sees the one recorded above it.
+  const before = useRef<BuildContext | null>(null);
+  if (owned === null) before.current = ContextStore.mainContext;
+
+  useLayoutEffect(() => {
+    if (made.current) return;
+    const { create: make, onInit: loaded } = latest.current;
+    const bloc = make ? make() : null;
+    const entry: Owned<T> = { bloc, disposed: false };
+    made.current = entry;
+    if (before.current !== null && ContextStore.mainContext !== before.current) ContextStore.mainContext = before.current;
     if (bloc) void bloc.init();
-    onInit?.(bloc as T);
-  }
+    loaded?.(bloc as T);
+    setOwned(entry);
+  }, []);
+  // Disposal hangs on a passive effect: those stay in place while a Suspense boundary hides the
+  // subtree, and run only when the provider is really removed.
+  useEffect(
+    () => () => {
+      const entry = made.current;
+      if (entry && !entry.disposed) {
+        entry.disposed = true;
+        entry.bloc?.dispose();
+      }
+    },
+    [],
+  );
+
   const link = useRef<ProviderLink | null>(null);
+  if (owned === null) return null;
   if (link.current === null || link.current.parent !== parent) {
-    link.current = { bloc: owned.current.bloc, parent };
+    link.current = { bloc: owned.bloc, parent };
   }
-  useDisposeOnUnmount(owned.current);
   ContextStore.mainContext = context;
   return <ProviderChain.Provider value={link.current}>{children}</ProviderChain.Provider>;
-}
-
-function useDisposeOnUnmount(owned: Owned<BlocBase>) {
-  const ref = useRef(owned);
-  ref.current = owned;
-  useUnmount(() => {
-    const current = ref.current;
-    if (!current.disposed) {
-      current.disposed = true;
-      current.bloc?.dispose();
-    }
-  });
-}
-
-function useUnmount(fn: () => void) {
-  const fnRef = useRef(fn);
-  fnRef.current = fn;
-  useEffect(() => () => fnRef.current(), []);
 }
 
 /** Finds the bloc of the nearest provider whose bloc is exactly of `type`. */

@@ -8,6 +8,8 @@ export type PrefValue = string | boolean | readonly string[];
 export interface PreferencesPlatform {
   /** Every stored value; values that cannot be read back are left out. */
   loadAll(): Promise<Map<string, PrefValue>>;
+  /** The key of every stored value, also of those that cannot be read back. */
+  keys(): Promise<string[]>;
   set(key: string, value: PrefValue): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -41,6 +43,9 @@ export const capacitorPreferences: PreferencesPlatform = {
     }
     return out;
   },
+  async keys() {
+    return (await Preferences.keys()).keys;
+  },
   async set(key, value) {
     await Preferences.set({ key, value: encodePref(value) });
   },
@@ -52,6 +57,8 @@ export const capacitorPreferences: PreferencesPlatform = {
 /** An in-memory preference store for tests, counting how often it was opened. */
 export class MemoryPreferences implements PreferencesPlatform {
   readonly values = new Map<string, PrefValue>();
+  /** Stored texts that do not read back as a value (left out of `loadAll`). */
+  readonly unreadable = new Map<string, string>();
   loadCount = 0;
   /** When set, `loadAll` fails with it. */
   loadError: Error | null = null;
@@ -71,6 +78,10 @@ export class MemoryPreferences implements PreferencesPlatform {
     return new Map(this.values);
   }
 
+  async keys() {
+    return [...this.values.keys(), ...this.unreadable.keys()];
+  }
+
   async set(key: string, value: PrefValue) {
     if (this.writeError) throw this.writeError;
     this.values.set(key, value);
@@ -79,6 +90,7 @@ export class MemoryPreferences implements PreferencesPlatform {
   async remove(key: string) {
     if (this.writeError) throw this.writeError;
     this.values.delete(key);
+    this.unreadable.delete(key);
   }
 }
 

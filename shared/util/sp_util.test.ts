@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SpUtil } from './sp_util';
-import { MemoryPreferences } from '../../platform/preferences/preferences';
+import { capacitorPreferences, MemoryPreferences } from '../../platform/preferences/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage';
 import { debugLogControl } from './debug_log';
 
@@ -213,6 +213,38 @@ describe('secrets', () => {
     expect(SpUtil.getString('password')).toBe(secretValues.password);
     expect(SpUtil.getString('user_session_key')).toBe(secretValues.user_session_key);
     expect(SpUtil.getObject('access_token')?.access_token).toBe('tok-91c');
+  });
+
+  it('deletes plain copies of the secrets from the preference file when opening, in any form', async () => {
+    const prefs = new MemoryPreferences({
+      password: 'plain-pass',
+      access_token: JSON.stringify({ access_token: 'plain-tok' }),
+      locale: 'en',
+      guide_key: true,
+    });
+    // Stored by something else, not as our JSON form: unreadable, but still a plain copy.
+    prefs.unreadable.set('user_session_key', 'plain-session');
+    const secure = new MemorySecureStorage();
+    await SpUtil.openForTest(prefs, secure);
+    await SpUtil.flushForTest();
+    expect([...(await prefs.keys())].sort()).toEqual(['guide_key', 'locale']);
+    expect(SpUtil.getString('password')).toBe('');
+    expect(SpUtil.getString('user_session_key')).toBe('');
+    expect(SpUtil.getObject('access_token')).toBeNull();
+    expect(secure.values.size).toBe(0);
+    expect(SpUtil.getString('locale')).toBe('en');
+    expect(lines.join('\n')).not.toMatch(/plain-(pass|tok|session)/);
+  });
+
+  it('deletes the plain copies also over the real preference store (localStorage in a browser)', async () => {
+    localStorage.setItem('CapacitorStorage.password', 'raw-plain-pass');
+    localStorage.setItem('CapacitorStorage.user_session_key', JSON.stringify('plain-session'));
+    localStorage.setItem('CapacitorStorage.locale', JSON.stringify('zh-CN'));
+    await SpUtil.openForTest(capacitorPreferences, new MemorySecureStorage());
+    await SpUtil.flushForTest();
+    expect(localStorage.getItem('CapacitorStorage.password')).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.user_session_key')).toBeNull();
+    expect(SpUtil.getString('locale')).toBe('zh-CN');
   });
 
   it('leaves the secrets absent when the protected store cannot be read, and opens anyway', async () => {

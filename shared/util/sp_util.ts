@@ -2,7 +2,8 @@
 // Opened once at start-up; from then on every value is held in memory, so reads never wait and a
 // value written is read back at once while its persistence runs in the background, in call order.
 // "password", "user_session_key" and "access_token" are kept in the protected credential store,
-// never in the preference file. No accessor prints a key or a value.
+// never in the preference file (a copy found there is deleted at opening). No accessor prints a
+// key or a value.
 import {
   preferencesPlatform,
   MemoryPreferences,
@@ -65,9 +66,11 @@ export class SpUtil {
   private static async _open(): Promise<SpUtil> {
     const prefs = preferencesPlatform();
     const secure = secureStoragePlatform();
-    const loaded = await prefs.loadAll();
+    const [loaded, stored] = await Promise.all([prefs.loadAll(), prefs.keys()]);
     const values = new Map<string, PrefValue>();
     for (const [key, value] of loaded) if (!PROTECTED_KEYS.includes(key)) values.set(key, value);
+    // A secret found in the plain preference file (in whatever form) is not read, and is deleted.
+    const plainCopies = PROTECTED_KEYS.filter((key) => stored.includes(key));
     // A protected value that cannot be read is left absent; opening goes on.
     const secrets = await Promise.allSettled(PROTECTED_KEYS.map((key) => secure.get(key)));
     secrets.forEach((result, i) => {
@@ -80,6 +83,10 @@ export class SpUtil {
     SpUtil._prefs = prefs;
     SpUtil._secure = secure;
     SpUtil._values = values;
+    if (plainCopies.length > 0) {
+      debugLog('SpUtil plain copies deleted ====', plainCopies.length);
+      for (const key of plainCopies) SpUtil._queue(() => prefs.remove(key));
+    }
     return new SpUtil();
   }
 
@@ -156,10 +163,14 @@ export class SpUtil {
     if (value === undefined) SpUtil._values.delete(key);
     else SpUtil._values.set(key, value);
     const isProtected = PROTECTED_KEYS.includes(key);
-    const persist = (): Promise<void> => {
+    return SpUtil._queue(() => {
       if (isProtected) return value === undefined ? secure.remove(key) : secure.set(key, value as string);
       return value === undefined ? prefs.remove(key) : prefs.set(key, value);
-    };
+    });
+  }
+
+  /** Runs `persist` after the writes queued before it; resolves false when it failed. */
+  private static _queue(persist: () => Promise<void>): Promise<boolean> {
     const done = SpUtil._writes.then(persist).then(
       () => true,
       (error: unknown) => {

@@ -1,10 +1,13 @@
 // The phone shell around the web view: orientation lock, status bar, the Android back button,
 // ending the app.
-// In a browser none of these exist; each call then does nothing.
+// In a browser none of these exist, nor in a shell without their plugins; each call then does nothing.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { PluginGuard } from '../plugin_guard';
+
+const appPlugin = new PluginGuard('App');
 
 export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
 
@@ -29,8 +32,10 @@ export async function styleStatusBar(): Promise<void> {
  */
 export async function exitApp(): Promise<boolean> {
   if (platformName() !== 'android') return false;
-  await App.exitApp();
-  return true;
+  return appPlugin.call(async () => {
+    await App.exitApp();
+    return true;
+  }, false);
 }
 
 /**
@@ -39,8 +44,8 @@ export async function exitApp(): Promise<boolean> {
  */
 export function onBackButton(handler: () => void): () => void {
   if (platformName() !== 'android') return () => undefined;
-  const handle = App.addListener('backButton', () => handler());
+  const handle = appPlugin.call(() => App.addListener('backButton', () => handler()), null);
   return () => {
-    void handle.then((h) => h.remove());
+    void handle.then((h) => h?.remove(), () => undefined);
   };
 }

@@ -1,5 +1,6 @@
 // Network connectivity: a one-off check and a stream of changes.
 import { Network } from '@capacitor/network';
+import { PluginGuard } from '../plugin_guard';
 
 export interface ConnectivityPlatform {
   current(): Promise<string>;
@@ -7,14 +8,20 @@ export interface ConnectivityPlatform {
   onChange(listener: (connectionType: string) => void): () => void;
 }
 
+const networkPlugin = new PluginGuard('Network');
+
+/** The platform's connectivity; without its plugin the connection type is "unknown" and never changes. */
 export const capacitorConnectivity: ConnectivityPlatform = {
   async current() {
-    return (await Network.getStatus()).connectionType;
+    return (await networkPlugin.call(() => Network.getStatus(), { connected: true, connectionType: 'unknown' })).connectionType;
   },
   onChange(listener) {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(status.connectionType));
+    const handle = networkPlugin.call(
+      () => Network.addListener('networkStatusChange', (status) => listener(status.connectionType)),
+      null,
+    );
     return () => {
-      void handle.then((h) => h.remove());
+      void handle.then((h) => h?.remove(), () => undefined);
     };
   },
 };

@@ -1,5 +1,7 @@
-// The push service through the app's native plugin "TalvanePush" (Android and iOS shells).
+// The push service through the app's native plugin "TalvanePush" (Android and iOS shells). A shell
+// without the plugin gets an inert service (see plugin_guard): no call rejects, no id arrives.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { PluginGuard } from '../plugin_guard';
 import type { PushEvent, PushEventHandlers, PushPermission, PushPlatform, PushSetup } from './push_platform';
 
 type PushListenerEvent = 'notificationReceived' | 'notificationOpened' | 'messageReceived';
@@ -15,25 +17,32 @@ interface TalvanePushPlugin {
 const plugin = registerPlugin<TalvanePushPlugin>('TalvanePush');
 
 export class NativePush implements PushPlatform {
+  constructor(private readonly guard = new PluginGuard('TalvanePush')) {}
+
   setup(opts: PushSetup): void {
-    void plugin.setup({ ...opts });
+    void this.guard.call(() => plugin.setup({ ...opts }), undefined);
   }
 
   async getRegistrationID(): Promise<string> {
-    return (await plugin.getRegistrationID()).registrationId;
+    const reply = await this.guard.call(() => plugin.getRegistrationID(), null);
+    // Without the plugin there is no registration id: it never arrives.
+    if (reply === null) return new Promise<string>(() => {});
+    return reply.registrationId;
   }
 
   addEventHandler(handlers: PushEventHandlers): void {
-    void plugin.addListener('notificationReceived', (e) => void handlers.onReceiveNotification(e));
-    void plugin.addListener('notificationOpened', (e) => void handlers.onOpenNotification(e));
-    void plugin.addListener('messageReceived', (e) => void handlers.onReceiveMessage(e));
+    const listen = (event: PushListenerEvent, handler: (e: PushEvent) => void | Promise<void>) =>
+      void this.guard.call(() => plugin.addListener(event, (e) => void handler(e)), null);
+    listen('notificationReceived', handlers.onReceiveNotification);
+    listen('notificationOpened', handlers.onOpenNotification);
+    listen('messageReceived', handlers.onReceiveMessage);
   }
 
   applyPushAuthority(permission: PushPermission): void {
-    void plugin.applyPushAuthority({ ...permission });
+    void this.guard.call(() => plugin.applyPushAuthority({ ...permission }), undefined);
   }
 
   setAlias(alias: string): Promise<PushEvent> {
-    return plugin.setAlias({ alias });
+    return this.guard.call(() => plugin.setAlias({ alias }), {});
   }
 }

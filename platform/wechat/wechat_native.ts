@@ -1,6 +1,9 @@
-// WeChat through the app's native plugin "TalvaneWechat" (Android and iOS shells).
+// WeChat through the app's native plugin "TalvaneWechat" (Android and iOS shells). A shell without
+// the plugin gets an inert WeChat (see plugin_guard): never installed, nothing shared or sent, no
+// authorisation response, and no call rejects.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Observable, share } from 'rxjs';
+import { PluginGuard } from '../plugin_guard';
 import type {
   WechatAuthRequest,
   WechatAuthResponse,
@@ -19,25 +22,33 @@ interface TalvaneWechatPlugin {
 
 const plugin = registerPlugin<TalvaneWechatPlugin>('TalvaneWechat');
 
+const NO = { value: false };
+
 export class NativeWechat implements WechatPlatform {
+  constructor(private readonly guard = new PluginGuard('TalvaneWechat')) {}
+
   readonly authResponses = new Observable<WechatAuthResponse>((subscriber) => {
-    const handle = plugin.addListener('authResponse', (response) => subscriber.next(response));
-    return () => void handle.then((h) => h.remove());
+    const handle = this.guard.call(
+      () => plugin.addListener('authResponse', (response) => subscriber.next(response)),
+      null,
+    );
+    handle.catch((error: unknown) => subscriber.error(error));
+    return () => void handle.then((h) => h?.remove(), () => undefined);
   }).pipe(share());
 
   async register(registration: WechatRegistration): Promise<boolean> {
-    return (await plugin.register({ ...registration })).value;
+    return (await this.guard.call(() => plugin.register({ ...registration }), NO)).value;
   }
 
   async isInstalled(): Promise<boolean> {
-    return (await plugin.isInstalled()).value;
+    return (await this.guard.call(() => plugin.isInstalled(), NO)).value;
   }
 
   async shareImage(image: WechatShareImage): Promise<boolean> {
-    return (await plugin.shareImage({ ...image })).value;
+    return (await this.guard.call(() => plugin.shareImage({ ...image }), NO)).value;
   }
 
   async sendAuth(request: WechatAuthRequest): Promise<boolean> {
-    return (await plugin.sendAuth({ ...request })).value;
+    return (await this.guard.call(() => plugin.sendAuth({ ...request }), NO)).value;
   }
 }

@@ -5,7 +5,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BlocProvider } from '../shared/blocs/bloc_provider';
 import { LocaleComponent } from '../shared/components/locale.component';
-import { OverlayHost } from '../shared/components/overlay/overlay';
+import { OverlayHost, setOverlayRoot } from '../shared/components/overlay/overlay';
 import { Environment } from '../shared/environment';
 import { GeneratedLocalizationsDelegate } from '../shared/generated/i18n';
 import { Localizations } from '../shared/il8n/localizations.component';
@@ -100,9 +100,21 @@ export async function main(settings: BuildSettings, options: MainOptions = {}): 
   return renderRoot(options);
 }
 
+let pageElements: { root: HTMLElement; overlayRoot: HTMLElement | null } | null = null;
+
+/**
+ * The page's own elements, found once by their ids before the first view; later starts of the
+ * root view reuse them, since by then a server text on screen could carry the same ids.
+ */
+function ownElements(): { root: HTMLElement; overlayRoot: HTMLElement | null } {
+  pageElements ??= { root: document.getElementById('root')!, overlayRoot: document.getElementById('overlay-root') };
+  return pageElements;
+}
+
 /** Starts the root view: the app, with its own bloc, or a development page. */
 export function renderRoot(options: MainOptions = {}): Root {
-  const root = createRoot(options.container ?? document.getElementById('root')!, {
+  if (!options.container) setOverlayRoot(ownElements().overlayRoot);
+  const root = createRoot(options.container ?? ownElements().root, {
     onUncaughtError: (error, info) => _reportError(error, info.componentStack ?? undefined),
     onCaughtError: (error, info) => _reportError(error, info.componentStack ?? undefined),
   });

@@ -25,6 +25,74 @@ describe('sanitizeConfigHtml', () => {
     expect(clean).not.toMatch(bad);
   });
 
+  /** The sanitised fragment as a DOM tree, to look into. */
+  function cleaned(html: string): HTMLElement {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeConfigHtml(html);
+    return box;
+  }
+
+  const attrsOf = (box: Element, name: string) => [...box.querySelectorAll(`[${name}]`)].map((e) => e.getAttribute(name));
+
+  it.each([
+    [
+      'an inline style that covers the app',
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff">Read on</div>',
+      (box: HTMLElement) => attrsOf(box, 'style').length === 0 && box.textContent === 'Read on',
+    ],
+    [
+      'a planted overlay root, and a name that clobbers document properties',
+      '<div id="overlay-root"></div><img name="getElementById" src="https://cdn.talvane.invalid/a.png"><a name="root">x</a>',
+      (box: HTMLElement) => attrsOf(box, 'id').length === 0 && attrsOf(box, 'name').length === 0,
+    ],
+    [
+      'class names of the app',
+      '<div class="overlay-host nav-route--hidden">x</div>',
+      (box: HTMLElement) => attrsOf(box, 'class').length === 0,
+    ],
+    [
+      'a form with its controls',
+      '<form action="https://evil.invalid"><input name="password"><select><option>a</option></select><textarea>t</textarea><button formaction="https://evil.invalid">Send</button></form>',
+      (box: HTMLElement) => box.querySelector('form, input, button, select, textarea') === null,
+    ],
+    ['an image over http:', '<img src="http://tracker.invalid/p.gif">', (box: HTMLElement) => box.querySelector('img') === null],
+    ['an image with a relative address', '<img src="p.gif">', (box: HTMLElement) => box.querySelector('img') === null],
+    ['an image as a data: URL', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', (box: HTMLElement) => box.querySelector('img') === null],
+    [
+      'an http: picture in a srcset',
+      '<img src="https://cdn.talvane.invalid/a.png" srcset="https://cdn.talvane.invalid/a.png 1x, http://tracker.invalid/b.png 2x">',
+      (box: HTMLElement) => box.querySelector('img') === null,
+    ],
+    [
+      'an http: source of a picture (its https: image stays)',
+      '<picture><source srcset="http://tracker.invalid/b.png"><img src="https://cdn.talvane.invalid/a.png"></picture>',
+      (box: HTMLElement) => box.querySelector('source') === null && box.querySelector('img')?.getAttribute('src') === 'https://cdn.talvane.invalid/a.png',
+    ],
+    [
+      'an SVG image over http:',
+      '<svg><image href="http://tracker.invalid/p.svg" /><filter><feImage href="http://tracker.invalid/f.png" /></filter></svg>',
+      (box: HTMLElement) => box.querySelector('image, feImage, feimage') === null,
+    ],
+    [
+      'pictures in poster and background attributes',
+      '<table background="http://tracker.invalid/bg.png"><tr><td>a</td></tr></table><video poster="http://tracker.invalid/p.png"></video>',
+      (box: HTMLElement) => attrsOf(box, 'background').length === 0 && attrsOf(box, 'poster').length === 0,
+    ],
+    [
+      'an onerror on an https: image',
+      '<img src="https://cdn.talvane.invalid/a.png" onerror="alert(1)">',
+      (box: HTMLElement) => box.querySelector('img') !== null && !box.innerHTML.includes('onerror'),
+    ],
+  ])('removes %s', (_name, html, safe) => {
+    expect(safe(cleaned(html))).toBe(true);
+  });
+
+  it('keeps an image served over https:', () => {
+    const img = cleaned('<p><img src="https://cdn.talvane.invalid/pen.png" alt="The pen" width="120"></p>').querySelector('img');
+    expect(img?.getAttribute('src')).toBe('https://cdn.talvane.invalid/pen.png');
+    expect(img?.getAttribute('alt')).toBe('The pen');
+  });
+
   it('keeps the text structure and turns a link into an inert one that remembers its address', () => {
     const clean = sanitizeConfigHtml('<h3>Privacy</h3><ul><li>one</li></ul><a href="https://talvane.invalid/p" target="_blank">more</a>');
     const box = document.createElement('div');
@@ -80,12 +148,11 @@ describe('SystemConfigs page', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  it('a form in the text cannot be submitted', () => {
+  it('a form in the text cannot be submitted: it does not reach the page', () => {
     render(<SystemConfigs data={{ name: 'P', content: '<form action="https://evil.invalid"><button>go</button></form>' }} />);
-    const form = screen.getByTestId('system_configs_html').querySelector('form')!;
-    const submit = new Event('submit', { bubbles: true, cancelable: true });
-    form.dispatchEvent(submit);
-    expect(submit.defaultPrevented).toBe(true);
+    const body = screen.getByTestId('system_configs_html');
+    expect(body.querySelector('form, button')).toBeNull();
+    expect(body).toHaveTextContent('go');
   });
 
   it('the back button pops the page', () => {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { OverlayHost, insertOverlay, overlayEntries, resetOverlayForTest, type OverlayEntry } from './overlay';
+import { OverlayHost, insertOverlay, overlayEntries, resetOverlayForTest, setOverlayRoot, type OverlayEntry } from './overlay';
 
 afterEach(() => act(() => resetOverlayForTest()));
 
@@ -44,4 +44,24 @@ it('keeps entries inserted before the host is mounted', () => {
   act(() => void insertOverlay(() => 'early'));
   render(<OverlayHost />);
   expect(texts()).toEqual(['early']);
+});
+
+it('draws into the overlay layer it was handed, also when a page plants an element of the same id first', () => {
+  // The page (with a server text that plants the id) is on screen before the host draws.
+  render(<div dangerouslySetInnerHTML={{ __html: '<div id="overlay-root"></div>' }} />);
+  const planted = document.getElementById('overlay-root');
+  const own = document.createElement('div');
+  own.id = 'overlay-root';
+  document.body.append(own);
+  setOverlayRoot(own);
+  try {
+    render(<OverlayHost />);
+    act(() => void insertOverlay(() => 'Saved', { layer: 'toast' }));
+    expect(screen.getByTestId('overlay-host').parentElement).toBe(own);
+    expect(own).toHaveTextContent('Saved');
+    expect(planted).toBeEmptyDOMElement();
+  } finally {
+    setOverlayRoot(null);
+    own.remove();
+  }
 });

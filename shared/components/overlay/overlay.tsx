@@ -84,10 +84,19 @@ function EntryView({ entry }: { entry: OverlayEntry; version: number }) {
   return <>{entry.render()}</>;
 }
 
+// The page's overlay layer, held by reference: it is handed over once at start-up and never looked
+// up again, so an element that a server text plants under the same id cannot take its place.
+let overlayRoot: Element | null = null;
+
+/** Sets the element the host draws into (start-up: the page's "overlay-root"); null: the body. */
+export function setOverlayRoot(element: Element | null): void {
+  overlayRoot = element;
+}
+
 /**
  * Mounted once under the root; renders every overlay entry through a portal on the page's overlay
- * layer ("overlay-root", beside the app's root element, so it shares the app's frame), or on the
- * body where the page has none.
+ * layer (beside the app's root element, so it shares the app's frame), or on the body where the
+ * page has none.
  */
 export function OverlayHost() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -105,7 +114,7 @@ export function OverlayHost() {
         </Fragment>
       ))}
     </div>,
-    document.getElementById('overlay-root') ?? document.body,
+    overlayRoot ?? document.body,
   );
 }
 

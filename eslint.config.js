@@ -13,6 +13,14 @@ const appPatterns = {
   message: 'shared/ is the shared package and never imports from app/.',
 };
 
+const testingPatterns = {
+  // The test kit of the HTTP client and the `*.testing.ts` helpers, by any relative path.
+  regex: '(^|/)(http_test_kit|[^/]+\\.testing)(\\.tsx?)?$',
+  message: 'Test helpers are for tests, mocks, e2e flows and demo pages only, never for production code.',
+};
+// Code that may use the test helpers: tests, the helpers themselves and the demo pages.
+const testCode = ['**/*.test.{ts,tsx}', '**/*.testing.ts', '**/http_test_kit.tsx', 'app/demo/**'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'ios/**', 'dist-bench-blank/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -37,5 +45,20 @@ export default tseslint.config(
   {
     files: ['shared/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorPatterns, appPatterns] }] },
+  },
+  {
+    files: ['app/**'],
+    ignores: testCode,
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorPatterns, testingPatterns] }] },
+  },
+  {
+    files: ['shared/**'],
+    ignores: testCode,
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorPatterns, appPatterns, testingPatterns] }] },
+  },
+  {
+    files: ['platform/**'],
+    ignores: testCode,
+    rules: { 'no-restricted-imports': ['error', { patterns: [testingPatterns] }] },
   },
 );

@@ -1,4 +1,5 @@
-// The fake server in the browser demo (msw/browser, service worker public/mockServiceWorker.js).
+// The fake server in the browser demo (msw/browser; its service worker "/mockServiceWorker.js" is
+// served to the demo only, by mocks/service_worker.plugin.ts).
 // Loaded only by the demo build through a dynamic import, so a production build has none of it.
 import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';

@@ -153,8 +153,7 @@ describe('BlocProvider when React throws a render away', () => {
     const log: string[] = [];
     let made = 0;
     const create = () => new LogBloc(log, String(++made));
-    const count = (what: 'init' | 'dispose') => log.filter((l) => l.startsWith(what)).length;
-    return { log, create, count };
+    return { log, create };
   }
 
   function Thrower(): never {
@@ -162,7 +161,7 @@ describe('BlocProvider when React throws a render away', () => {
   }
 
   it('disposes the bloc of a screen that throws on its first render inside the page error boundary', () => {
-    const { create, count } = lifecycle();
+    const { log, create } = lifecycle();
     render(
       <PageErrorBoundary>
         <BlocProvider create={create}>
@@ -172,12 +171,11 @@ describe('BlocProvider when React throws a render away', () => {
       { onCaughtError: () => {} },
     );
     expect(screen.getByTestId('page-error')).toBeInTheDocument();
-    expect(count('init')).toBeGreaterThan(0);
-    expect(count('dispose')).toBe(count('init'));
+    expect(log).toEqual(['init 1', 'dispose 1']);
   });
 
   it('makes one bloc for a child that suspends under a Suspense above the provider', async () => {
-    const { log, create, count } = lifecycle();
+    const { log, create } = lifecycle();
     let load!: (m: { default: () => ReactNode }) => void;
     const Lazy = lazy(() => new Promise<{ default: () => ReactNode }>((r) => (load = r)));
     const renders: string[] = [];
@@ -199,7 +197,6 @@ describe('BlocProvider when React throws a render away', () => {
     expect(new Set(renders)).toEqual(new Set(['1']));
     view.unmount();
     expect(log).toEqual(['init 1', 'onInit 1', 'dispose 1']);
-    expect(count('dispose')).toBe(1);
   });
 
   it('keeps the bloc of a mounted provider while a Suspense above hides it for a child that suspends later', async () => {

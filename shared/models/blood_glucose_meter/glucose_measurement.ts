@@ -3,8 +3,10 @@
 // concentration is optional; its unit is mol/L or kg/L. A measurement without a concentration, or
 // whose concentration is one of the SFLOAT special values (NaN, NRes, ±Infinity, reserved), holds
 // no reading. Values are scaled from the SFLOAT's decimal mantissa and exponent with one exact
-// division, so mantissa 60, exponent -4 in mol/L gives exactly 6 mmol/L.
+// division, so mantissa 60, exponent -4 in mol/L gives exactly 6 mmol/L. A reading no meter can
+// report (glucose_plausibility) is no reading either.
 import { frameByte, requireLength } from '../device_model.base';
+import { isExistingTime, isPlausibleMgPerDl, isPlausibleMmolPerL } from './glucose_plausibility';
 
 export const GM_FLAG_TIME_OFFSET = 0x01;
 export const GM_FLAG_CONCENTRATION = 0x02;
@@ -67,8 +69,8 @@ export interface GlucoseReading {
 
 /**
  * One reading from a Glucose Measurement notification, or null when it carries none (no
- * concentration, or a special SFLOAT value). A frame too short for the fields its flags announce
- * fails with `ShortFrameError`.
+ * concentration, a special SFLOAT value, a concentration or a base time no meter reports). A
+ * frame too short for the fields its flags announce fails with `ShortFrameError`.
  */
 export function readGlucoseMeasurement(frame: readonly number[]): GlucoseReading | null {
   const flags = frameByte(frame, 0);
@@ -79,13 +81,14 @@ export function readGlucoseMeasurement(frame: readonly number[]): GlucoseReading
   const day = frameByte(frame, 6);
   let hour = frameByte(frame, 7);
   let minute = frameByte(frame, 8);
-  frameByte(frame, 9);
+  const second = frameByte(frame, 9);
+  const exists = isExistingTime({ year, month, day, hour, minute, second });
   let dayOffset = { year, month, day };
   if (flags & GM_FLAG_TIME_OFFSET) {
     const raw = frameByte(frame, 10) + 256 * frameByte(frame, 11);
     const offsetMinutes = raw >= 0x8000 ? raw - 0x10000 : raw;
     at = 12;
-    if (offsetMinutes !== 0) {
+    if (exists && offsetMinutes !== 0) {
       // setUTCFullYear, unlike Date.UTC, keeps years below 100 as they are.
       const shifted = new Date(0);
       shifted.setUTCFullYear(year, month - 1, day);
@@ -98,7 +101,11 @@ export function readGlucoseMeasurement(frame: readonly number[]): GlucoseReading
   if (!(flags & GM_FLAG_CONCENTRATION)) return null;
   requireLength(frame, at + 2);
   const sfloat = decodeSfloat(frameByte(frame, at) + 256 * frameByte(frame, at + 1));
-  if (sfloat.kind === 'special') return null;
-  const mmolPerL = toMmolPerL(sfloat, (flags & GM_FLAG_UNITS_MOL_PER_L) !== 0);
-  return { ...dayOffset, hour, minute, mmolPerL };
+  if (sfloat.kind === 'special' || !exists) return null;
+  const molPerL = (flags & GM_FLAG_UNITS_MOL_PER_L) !== 0;
+  const plausible = molPerL
+    ? isPlausibleMmolPerL(toMmolPerL(sfloat, true))
+    : isPlausibleMgPerDl(exactScale(sfloat.mantissa, sfloat.exponent + 5));
+  if (!plausible) return null;
+  return { ...dayOffset, hour, minute, mmolPerL: toMmolPerL(sfloat, molPerL) };
 }

@@ -42,7 +42,7 @@ describe('HistoryModel from a "BLE" meter record frame', () => {
     { bytes: [21, 3, 7, 9, 5, 5, 6], date: '2021-03-07', time: '09:05', value: 5.6 },
     { bytes: [23, 12, 31, 23, 59, 12, 3], date: '2023-12-31', time: '23:59', value: 12.3 },
     { bytes: [0, 1, 1, 0, 0, 5, 10], date: '2000-01-01', time: '00:00', value: 51.0 },
-    { bytes: [99, 10, 9, 14, 30, 0, 0], date: '2099-10-09', time: '14:30', value: 0 },
+    { bytes: [99, 10, 9, 14, 30, 0, 5], date: '2099-10-09', time: '14:30', value: 0.5 },
   ])('bytes 9-15 $bytes give $date $time and $value', ({ bytes, date, time, value }) => {
     const m = HistoryModel.fromOriginData(recordFrame(bytes)) as HistoryModel;
     expect([m.date, m.time, m.value]).toEqual([date, time, value]);
@@ -143,6 +143,77 @@ describe('HistoryModel from a Glucose Measurement', () => {
   });
 });
 
+describe('plausibility: readings no meter can report are skipped', () => {
+  it.each([
+    ['a zero reading', [21, 3, 7, 9, 5, 0, 0]],
+    ['above 55.5 mmol/L', [21, 3, 7, 9, 5, 55, 6]],
+    ['month 0', [21, 0, 7, 9, 5, 5, 6]],
+    ['month 13', [21, 13, 7, 9, 5, 5, 6]],
+    ['the 29th of February 2021', [21, 2, 29, 9, 5, 5, 6]],
+    ['the 31st of April', [21, 4, 31, 9, 5, 5, 6]],
+    ['day 0', [21, 3, 0, 9, 5, 5, 6]],
+    ['hour 24', [21, 3, 7, 24, 5, 5, 6]],
+    ['minute 60', [21, 3, 7, 9, 60, 5, 6]],
+  ])('"BLE" record with %s', (_name, bytes) => {
+    expect(HistoryModel.fromOriginData(recordFrame(bytes))).toBeNull();
+  });
+
+  it('"BLE" records at the edges of the range and the calendar are kept', () => {
+    const kept = [
+      [24, 2, 29, 23, 59, 55, 5],
+      [21, 12, 31, 0, 0, 0, 1],
+    ].map((b) => HistoryModel.fromOriginData(recordFrame(b)));
+    expect(kept.map((m) => `${m?.date} ${m?.time} ${m?.value}`)).toEqual(['2024-02-29 23:59 55.5', '2021-12-31 00:00 0.1']);
+  });
+
+  it.each([
+    // Found by the random frames: kg/L, mantissa -1792, exponent 0: -9,955,555.6 mmol/L.
+    ['a negative concentration in kg/L', [0x02, 0x01, 0x00, 0xe5, 0x07, 3, 7, 9, 5, 0, 0x00, 0x09, 0x11]],
+    // Found by the random frames: month 0 and hour 25, with a concentration of 5.5 mmol/L.
+    ['month 0 and hour 25', [0x06, 0x01, 0x00, 0xe5, 0x07, 0, 7, 25, 5, 0, 0x37, 0xc0, 0x11]],
+  ])('Glucose Measurement counterexample: %s', (_name, frame) => {
+    expect(HistoryModel.fromOriginData(frame, { type: 'YuWell' })).toBeNull();
+  });
+
+  it.each([
+    ['zero', { conc: [0x00, 0xc0] as [number, number] }],
+    ['negative in mol/L', { conc: [0xc9, 0xcf] as [number, number] }],
+    ['55.6 mmol/L', { conc: [0x2c, 0xc2] as [number, number] }],
+    ['1,001 mg/dL', { flags: 0x02, conc: [0xe9, 0xb3] as [number, number] }],
+    ['the 30th of February', { month: 2, day: 30 }],
+    ['hour 24', { hour: 24 }],
+    ['minute 60', { minute: 60 }],
+  ])('Glucose Measurement with %s gives no reading', (_name, opts) => {
+    expect(HistoryModel.fromOriginData(measurement(opts), { type: 'YuWell' })).toBeNull();
+  });
+
+  it('a second of 60 gives no reading; 55.5 mmol/L and 1,000 mg/dL are kept', () => {
+    const frame = measurement({});
+    frame[9] = 60;
+    expect(HistoryModel.fromOriginData(frame, { type: 'YuWell' })).toBeNull();
+    expect(yuwell(measurement({ conc: [0x2b, 0xc2] })).value).toBe(55.5);
+    expect(yuwell(measurement({ flags: 0x02, conc: [0xe8, 0xb3] })).value).toBe(1000 / 18);
+  });
+});
+
+/** Whether "yyyy-MM-dd" and "HH:mm" name a day and a time that exist. */
+function existingDayAndTime(date: string, time: string): boolean {
+  const d = /^(\d+)-(\d{2})-(\d{2})$/.exec(date);
+  const t = /^(\d{2}):(\d{2})$/.exec(time);
+  if (!d || !t) return false;
+  const [year, month, day] = d.slice(1).map(Number);
+  const [hour, minute] = t.slice(1).map(Number);
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month - 1, day);
+  return (
+    probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day &&
+    hour <= 23 && minute <= 59
+  );
+}
+
+/** Fixed seeds, so a failure replays; fast-check prints the seed and the shrunk frame. */
+const PROPERTY_SEED = 20_151_015;
+
 describe('frame readers (properties)', () => {
   const byte = fc.integer({ min: 0, max: 255 });
 
@@ -162,9 +233,35 @@ describe('frame readers (properties)', () => {
     );
   });
 
-  it('any Glucose Measurement bytes give a reading, no reading, or a range error; never NaN', () => {
+  it('100,000 random "BLE" record frames: every reading kept is above 0, at most 55.5, on a day and time that exist', () => {
     fc.assert(
-      fc.property(fc.array(byte, { minLength: 0, maxLength: 24, size: 'max' }), (frame) => {
+      fc.property(fc.array(byte, { minLength: 16, maxLength: 24, size: 'max' }), (frame) => {
+        const m = HistoryModel.fromOriginData(frame);
+        if (m === null) return;
+        expect(m.value).toBeGreaterThan(0);
+        expect(m.value).toBeLessThanOrEqual(55.5);
+        expect(existingDayAndTime(m.date as string, m.time as string)).toBe(true);
+      }),
+      { numRuns: 100_000, seed: PROPERTY_SEED },
+    );
+  });
+
+  it('100,000 random Glucose Measurement frames: a reading, no reading or a range error; every reading above 0, at most the range, on a day and time that exist', () => {
+    // Mostly frames shaped like a measurement (fields near and past the calendar's limits, any
+    // concentration, any flags), some cut short, and some bytes at random.
+    const field = (max: number) => fc.integer({ min: 0, max });
+    const shaped = fc
+      .tuple(
+        byte, fc.array(byte, { minLength: 4, maxLength: 4 }), field(14), field(32), field(25), field(61), field(61),
+        fc.array(byte, { minLength: 4, maxLength: 4 }), fc.integer({ min: 0, max: 18 }),
+      )
+      .map(([flags, [s0, s1, y0, y1], month, day, hour, minute, second, tail, cut]) =>
+        [flags, s0, s1, y0, y1, month, day, hour, minute, second, ...tail, 0x11].slice(0, cut),
+      );
+    const gm = fc.oneof({ weight: 9, arbitrary: shaped }, { weight: 1, arbitrary: fc.array(byte, { maxLength: 18, size: 'max' }) });
+    let kept = 0;
+    fc.assert(
+      fc.property(gm, (frame) => {
         let m: HistoryModel | null;
         try {
           m = HistoryModel.fromOriginData(frame, { type: 'YuWell' });
@@ -173,11 +270,16 @@ describe('frame readers (properties)', () => {
           return;
         }
         if (m === null) return;
-        expect(Number.isFinite(m.value)).toBe(true);
-        expect(m.date).toMatch(/^\d+-\d{2,3}-\d{2,3}$/);
-        expect(m.time).toMatch(/^\d{2,3}:\d{2,3}$/);
+        kept++;
+        const limit = frame[0] & 0x04 ? 55.5 : 1000 / 18;
+        expect(m.value).toBeGreaterThan(0);
+        expect(m.value).toBeLessThanOrEqual(limit);
+        expect(existingDayAndTime(m.date as string, m.time as string)).toBe(true);
       }),
+      { numRuns: 100_000, seed: PROPERTY_SEED },
     );
+    // The generator reaches the readings it is meant to check.
+    expect(kept).toBeGreaterThan(500);
   });
 
   it('an SFLOAT in mol/L scales to the double its decimal text reads as', () => {

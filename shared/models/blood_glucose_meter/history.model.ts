@@ -5,6 +5,7 @@ import type { JsonMap } from '../model.base';
 import { twoDigits } from '../insulin_pump/frame_forms';
 import { debugLog } from '../../util/debug_log';
 import { readGlucoseMeasurement } from './glucose_measurement';
+import { isExistingTime, isPlausibleMmolPerL } from './glucose_plausibility';
 
 /** The `type` that selects the Glucose Measurement reading (case-sensitive). */
 export const YUWELL_TYPE = 'YuWell';
@@ -20,7 +21,9 @@ export class HistoryModel extends BaseDevice {
   /**
    * Parses one reading. `type` "YuWell" reads a Glucose Measurement, which gives null when it
    * carries no reading (no concentration, or an SFLOAT special value); any other type reads a
-   * "BLE" meter record frame, which always gives a record. A short frame fails with a range error.
+   * "BLE" meter record frame. Either gives null for a reading no meter can report (a
+   * concentration of zero or less or above the meters' range, a date or time that does not
+   * exist). A short frame fails with a range error.
    */
   static fromOriginData(origin_data: readonly number[], { type }: { type?: string | null } = {}): HistoryModel | null {
     if (type === YUWELL_TYPE) {
@@ -36,10 +39,19 @@ export class HistoryModel extends BaseDevice {
       debugLog('value ==== ', m.value);
       return m;
     }
-    return HistoryModel.fromRecordFrame(origin_data);
+    const m = HistoryModel.fromRecordFrame(origin_data);
+    const [year, month, day, hour, minute] = [9, 10, 11, 12, 13].map((i) => frameByte(origin_data, i));
+    if (!isExistingTime({ year: year + 2000, month, day, hour, minute }) || !isPlausibleMmolPerL(m.value ?? NaN)) {
+      debugLog('meter record without a plausible reading ==== ', origin_data);
+      return null;
+    }
+    return m;
   }
 
-  /** A "BLE" meter record frame: date and time in bytes 9 to 13, the reading in bytes 14 and 15. */
+  /**
+   * A "BLE" meter record frame as it stands, plausible or not: date and time in bytes 9 to 13,
+   * the reading in bytes 14 and 15.
+   */
   static fromRecordFrame(frame: readonly number[]): HistoryModel {
     requireLength(frame, 16);
     const m = HistoryModel.blank(frame);

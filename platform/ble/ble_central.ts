@@ -100,19 +100,33 @@ export interface BleCentral {
   connectedDevices(): Promise<readonly BlePeripheral[]>;
 }
 
-/** A central's own give-up on a connection attempt. */
+/** A central's own give-up on a request: a connection attempt, a write or a discovery that took too long. */
 export class BleTimeoutError extends Error {
-  constructor(message = 'Bluetooth connection timed out') {
+  constructor(
+    message = 'Bluetooth connection timed out',
+    /** The platform's own error, where there was one. */
+    override readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'BleTimeoutError';
   }
 }
 
+/**
+ * The kinds of failure a central reports besides a time-out: the adapter is off, the device is
+ * not connected (or the link ended during the request), a connection attempt failed, the device
+ * refused or failed a GATT request (a characteristic missing, a write of a kind it does not
+ * offer), Bluetooth LE is unavailable on this phone (no adapter, no permission), or anything else.
+ */
+export type BleErrorCode = 'adapter_off' | 'not_connected' | 'connect_failed' | 'gatt' | 'unsupported' | 'other';
+
 /** Any other failure reported by the central (adapter off, link lost, write refused). */
 export class BleError extends Error {
   constructor(
     message: string,
-    readonly code: 'adapter_off' | 'not_connected' | 'connect_failed' | 'gatt' | 'unsupported' = 'gatt',
+    readonly code: BleErrorCode = 'gatt',
+    /** The platform's own error, where there was one. */
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'BleError';

@@ -1,8 +1,14 @@
 // The base of a simulated Bluetooth LE peripheral: connection states, discovery, characteristics
 // with notifications and writes, and the fault knobs every simulated device shares. A concrete
 // device (pen, meters) declares its GATT table with `gattTable()`, answers writes in `onWrite`
-// and sends notifications with `notify`, which are queued and delivered asynchronously, one per
-// connection interval (`timing.notifyIntervalMs`), like a real radio link.
+// and sends notifications with `notify`, which are queued and delivered asynchronously at the
+// link's connection events: one event every `timing.notifyIntervalMs`, carrying at most
+// `timing.notificationsPerInterval` notifications, like a real radio link.
+//
+// As on a phone, each characteristic is one object for the life of the device (a later discovery
+// hands out the same objects), its notifications reach every subscriber, and a write must be of a
+// kind the characteristic offers: a write without response to a characteristic without that
+// property, or a write with response to one that offers only the other, is refused.
 import { BehaviorSubject, concat, defer, of, Subject, type Observable } from 'rxjs';
 import {
   BleError,
@@ -15,6 +21,7 @@ import {
   type CharacteristicProperties,
   type ConnectOptions,
 } from '../ble_central';
+import { SeededRandom } from './seeded_random';
 
 export interface GattCharacteristicSpec {
   uuid: string;
@@ -40,6 +47,13 @@ export interface PeripheralFaults {
   discoveryError: boolean;
   /** Enabling notifications is refused. */
   notifyError: boolean;
+  /** The next this many writes fail with a GATT error and never reach the device (Infinity: all). */
+  failWrites: number;
+  /**
+   * While set, every link drops after a number of notifications drawn from 1 to `max` by a
+   * generator seeded with `seed` (the same seed gives the same counts, link after link).
+   */
+  randomDrop: { seed: number; max: number } | null;
 }
 
 /** Delays of the simulated link, in milliseconds. */
@@ -48,8 +62,19 @@ export interface PeripheralTiming {
   discoverMs: number;
   /** Time from a write to the device's first answer. */
   answerMs: number;
-  /** Spacing between two notifications: the connection interval. */
+  /** The connection interval: time between two connection events. */
   notifyIntervalMs: number;
+  /**
+   * Notifications one connection event carries (k): 1 models a slow Android phone (at 30 ms),
+   * 4 an iPhone (at 15 ms). N notifications queued at once take ⌈N / k⌉ events.
+   */
+  notificationsPerInterval: number;
+}
+
+/** The shortest time the link takes to deliver `n` notifications queued at once. */
+export function notificationFloorMs(timing: PeripheralTiming, n: number): number {
+  const k = Math.max(1, Math.floor(timing.notificationsPerInterval));
+  return Math.ceil(n / k) * timing.notifyIntervalMs;
 }
 
 /** What the central lends to its peripherals: whether the adapter is on. */
@@ -107,9 +132,24 @@ export class SimulatedCharacteristic implements BleCharacteristic {
 
   async write(bytes: readonly number[], opts: { withoutResponse?: boolean } = {}): Promise<void> {
     this.owner.requireConnected();
+    const withoutResponse = opts.withoutResponse === true;
+    if (withoutResponse ? !this.properties.writeWithoutResponse : !this.properties.write) {
+      throw new BleError(
+        `${this.uuid} does not offer a write ${withoutResponse ? 'without' : 'with'} response`,
+        'gatt',
+      );
+    }
+    if (this.owner.faults.failWrites > 0) {
+      this.owner.faults.failWrites -= 1;
+      throw new BleError(`writing ${this.uuid} failed`, 'gatt');
+    }
     const copy = [...bytes];
     this.written.push(copy);
-    if (!opts.withoutResponse) await this.owner.pause(this.owner.timing.answerMs);
+    if (!withoutResponse) {
+      // The device confirms a write with response: the link must hold until it has.
+      await this.owner.pause(this.owner.timing.answerMs);
+      this.owner.requireConnected();
+    }
     this.owner.receiveWrite(this.uuid, copy);
   }
 
@@ -132,8 +172,18 @@ export abstract class SimulatedPeripheral implements BlePeripheral {
     dropAfterNotifications: null,
     discoveryError: false,
     notifyError: false,
+    failWrites: 0,
+    randomDrop: null,
   };
-  readonly timing: PeripheralTiming = { connectMs: 300, discoverMs: 150, answerMs: 40, notifyIntervalMs: 30 };
+  readonly timing: PeripheralTiming = {
+    connectMs: 300,
+    discoverMs: 150,
+    answerMs: 40,
+    notifyIntervalMs: 30,
+    notificationsPerInterval: 1,
+  };
+  /** The notification count the random drop drew for the current link (null: none drawn yet). */
+  drawnDrop: number | null = null;
   /** Whether the device shows up in scans. */
   advertising = true;
   rssi = -60;
@@ -147,7 +197,13 @@ export abstract class SimulatedPeripheral implements BlePeripheral {
   private gattServices: BleService[] | null = null;
   private queue: { uuid: string; bytes: readonly number[] }[] = [];
   private queueTimer: ReturnType<typeof setTimeout> | null = null;
-  private lastSentAt = -Infinity;
+  /** When the current link came up: connection events fall on its grid. */
+  private linkEpoch = 0;
+  /** The connection event last used, and how many notifications it carried. */
+  private eventAt = -Infinity;
+  private eventUsed = 0;
+  private dropRandom: { seed: number; random: SeededRandom } | null = null;
+  private notificationsThisLink = 0;
   /** Bumped on every link change, so timers of an earlier link do nothing. */
   private link = 0;
 
@@ -237,8 +293,26 @@ export abstract class SimulatedPeripheral implements BlePeripheral {
       this.stateSubject.next('disconnected');
       throw new BleError(`could not connect to ${this.name}`, 'connect_failed');
     }
+    this.linkEpoch = Date.now();
+    this.eventAt = -Infinity;
+    this.eventUsed = 0;
+    this.notificationsThisLink = 0;
+    this.drawnDrop = null;
     this.stateSubject.next('connected');
     this.onLinkChange(true);
+  }
+
+  /** The random drop's count for this link, drawn at the link's first notification. */
+  private randomDropCount(): number | null {
+    const knob = this.faults.randomDrop;
+    if (!knob) return null;
+    if (this.drawnDrop === null) {
+      if (!this.dropRandom || this.dropRandom.seed !== knob.seed) {
+        this.dropRandom = { seed: knob.seed, random: new SeededRandom(knob.seed) };
+      }
+      this.drawnDrop = this.dropRandom.random.int(1, Math.max(1, knob.max));
+    }
+    return this.drawnDrop;
   }
 
   async disconnect(): Promise<void> {
@@ -302,25 +376,56 @@ export abstract class SimulatedPeripheral implements BlePeripheral {
   private pump(): void {
     if (this.queueTimer || this.queue.length === 0) return;
     const now = Date.now();
-    const wait = Math.max(0, this.lastSentAt + this.timing.notifyIntervalMs - now);
+    const at = this.nextEvent(now);
     const link = this.link;
     this.queueTimer = setTimeout(() => {
       this.queueTimer = null;
       if (link !== this.link) return;
-      const next = this.queue.shift();
-      if (!next) return;
-      this.lastSentAt = Date.now();
-      this.characteristicOf(next.uuid).emit(next.bytes);
-      this.sent.push(next.bytes);
-      if (this.faults.dropAfterNotifications !== null) {
-        this.faults.dropAfterNotifications -= 1;
-        if (this.faults.dropAfterNotifications <= 0) {
-          this.faults.dropAfterNotifications = null;
-          this.dropLink();
-          return;
-        }
+      this.connectionEvent(at);
+    }, at - now);
+  }
+
+  /** The first connection event at or after `now` that still has room for a notification. */
+  private nextEvent(now: number): number {
+    const interval = this.timing.notifyIntervalMs;
+    const k = Math.max(1, Math.floor(this.timing.notificationsPerInterval));
+    if (interval <= 0) return now;
+    let at = this.linkEpoch + Math.ceil((now - this.linkEpoch) / interval) * interval;
+    if (at === this.eventAt && this.eventUsed >= k) at += interval;
+    return at;
+  }
+
+  /** One connection event: up to k queued notifications leave, in order. */
+  private connectionEvent(at: number): void {
+    const k = Math.max(1, Math.floor(this.timing.notificationsPerInterval));
+    if (at !== this.eventAt || this.timing.notifyIntervalMs <= 0) {
+      this.eventAt = at;
+      this.eventUsed = 0;
+    }
+    const link = this.link;
+    while (this.eventUsed < k && this.queue.length > 0 && link === this.link) {
+      const next = this.queue.shift() as { uuid: string; bytes: readonly number[] };
+      this.eventUsed += 1;
+      this.deliver(next.uuid, next.bytes);
+    }
+    if (link === this.link) this.pump();
+  }
+
+  private deliver(uuid: string, bytes: readonly number[]): void {
+    this.characteristicOf(uuid).emit(bytes);
+    this.sent.push(bytes);
+    this.notificationsThisLink += 1;
+    const drop = this.randomDropCount();
+    if (drop !== null && this.notificationsThisLink >= drop) {
+      this.dropLink();
+      return;
+    }
+    if (this.faults.dropAfterNotifications !== null) {
+      this.faults.dropAfterNotifications -= 1;
+      if (this.faults.dropAfterNotifications <= 0) {
+        this.faults.dropAfterNotifications = null;
+        this.dropLink();
       }
-      this.pump();
-    }, wait);
+    }
   }
 }

@@ -1,15 +1,21 @@
 // The driver of the "BLE" glucose meters (advertised name beginning "BLE"): replies arrive as
-// notifications of one characteristic, the two fixed commands are written to the other, always
-// without response. Gathering split replies into frames is the caller's (see the meter constants).
+// notifications of one characteristic, the two fixed commands are written to the other, without
+// response (the characteristic offers it). Gathering split replies into frames is the caller's (see the meter constants).
 import type { Observable } from 'rxjs';
-import type { BlePeripheral } from '../../../platform/ble/ble_central';
+import type { BleCharacteristic, BlePeripheral } from '../../../platform/ble/ble_central';
 import { BloodGlucoseMeterConst } from '../../constant/blood_glucose_meter.constant';
 import { Device } from './device';
-import { meterNotifications } from './meter_stream';
+import { MeterListener } from './meter_stream';
 
 export class BloodGlucoseMeter extends Device {
+  /** Listens from the moment notifications are on, so nothing the meter sends right away is lost. */
+  private readonly listener = new MeterListener({ holdAfterFirstListener: false });
+
   private constructor(device: BlePeripheral, type: string) {
     super(device, type);
+    this.stateSubject.subscribe((s) => {
+      if (s === 'disconnected') this.listener.linkEnded();
+    });
   }
 
   /** A driver for a "BLE" meter (the factory constructor). */
@@ -27,16 +33,23 @@ export class BloodGlucoseMeter extends Device {
   }
 
   /**
-   * The meter's notifications without empty lists and consecutive repeats; a new stream with its
-   * own filter on each call. Fails at once when the meter was not initialised.
+   * The meter's notifications without empty lists and consecutive repeats, starting with those
+   * that arrived since notifications were switched on and before the link's first flow listened;
+   * a new stream with its own filter on each call. Fails at once when the meter was not
+   * initialised.
    */
   override value(_opts?: { characteristic?: unknown }): Observable<readonly number[]> {
-    return meterNotifications(this.characteristic(BloodGlucoseMeterConst.CharacteristicUUID1).value);
+    const c = this.characteristic(BloodGlucoseMeterConst.CharacteristicUUID1);
+    this.listener.listen(c);
+    return this.listener.stream();
   }
 
-  /** Writes the bytes as they stand, always without response. */
+  protected override notificationsOn(c: BleCharacteristic): void {
+    if (c.uuid === BloodGlucoseMeterConst.CharacteristicUUID1) this.listener.listen(c);
+  }
+
+  /** Writes the bytes as they stand, with the kind of write the characteristic offers. */
   override async write(bytes: readonly number[], _opts?: { withoutResponse?: boolean }): Promise<void> {
-    const c = this.characteristic(BloodGlucoseMeterConst.CharacteristicUUID2);
-    await c.write(bytes, { withoutResponse: true });
+    await this.writeTo(BloodGlucoseMeterConst.CharacteristicUUID2, bytes);
   }
 }

@@ -8,6 +8,7 @@ vi.mock('../../components/toast/toast', () => ({
   },
 }));
 
+import { BleTimeoutError } from '../../../platform/ble/ble_central';
 import { SimulatedCentral } from '../../../platform/ble/simulated/simulated_central';
 import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
 import { SimulatedPeripheral, type GattServiceSpec } from '../../../platform/ble/simulated/simulated_peripheral';
@@ -112,14 +113,71 @@ describe('Device.checkState', () => {
     expect(log).toEqual(['connect@1000', 'requestMtu@1600', 'discoverServices@2100']);
   });
 
-  it.each(['connecting', 'disconnecting'])('while %s completes at once and does nothing', async (state) => {
+  it('on a device that is still connecting waits for the connection, then initialises it as a connected one', async () => {
     const pen = instantPen();
+    pen.timing.connectMs = 5000;
     const driver = Talvane.create(pen, 'talvane');
-    (pen as unknown as { stateSubject: { next(s: string): void } }).stateSubject.next(state);
+    const connecting = pen.connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(driver.state).toBe('connecting');
     const log = recordCalls(pen);
     const run = await settle(driver.checkState());
+    await vi.advanceTimersByTimeAsync(4000 + 1299);
+    expect(run.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(run).toEqual({ done: true });
+    await connecting;
+    // No second connect: the attempt under way is the one waited for.
+    expect(log).toEqual(['requestMtu@4000', 'discoverServices@4500']);
+    expect(driver.value()).toBeDefined();
+  });
+
+  it('on a connecting device whose attempt fails goes on as for a disconnected one', async () => {
+    const pen = instantPen();
+    pen.timing.connectMs = 2000;
+    pen.faults.connectError = true;
+    const driver = Talvane.create(pen, 'talvane');
+    pen.connect().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    const log = recordCalls(pen);
+    const run = await settle(driver.checkState());
+    await vi.advanceTimersByTimeAsync(2000);
+    pen.faults.connectError = false;
+    pen.timing.connectMs = 0;
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(run).toEqual({ done: true });
+    // (The disconnect listener's request on the failed attempt aside.)
+    expect(log.filter((c) => !c.startsWith('disconnect'))).toEqual(['connect@3000', 'requestMtu@3600', 'discoverServices@4100']);
+  });
+
+  it('on a device still connecting after the connect time shows connection_timed_out and fails with a time-out', async () => {
+    const pen = instantPen();
+    pen.faults.connectHang = true;
+    const driver = Talvane.create(pen, 'talvane');
+    pen.connect().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    const run = await settle(driver.checkState());
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(run.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run.error).toBeInstanceOf(BleTimeoutError);
+    expect(toasts.shown).toEqual(['Connection timed out, try it again']);
+    await vi.advanceTimersByTimeAsync(20_000);
+  });
+
+  it('on a device that is disconnecting waits for it to end, then reconnects it', async () => {
+    const pen = instantPen();
+    await connectNow(pen);
+    const driver = Talvane.create(pen, 'talvane');
+    (pen as unknown as { stateSubject: { next(s: string): void } }).stateSubject.next('disconnecting');
+    const log = recordCalls(pen);
+    const run = await settle(driver.checkState());
+    await vi.advanceTimersByTimeAsync(500);
     expect(log).toEqual([]);
+    pen.dropLink();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(run).toEqual({ done: true });
+    expect(log.filter((c) => c.startsWith('connect'))).toEqual(['connect@1500']);
   });
 
   it('on iOS asks for no MTU but still waits 500 ms before discovery', async () => {

@@ -2,11 +2,12 @@
 // `checkState` that brings the device into a connected and initialised state before an exchange,
 // and `init` (MTU, service discovery, characteristic map, the driver's set-up steps). A driver
 // supplies only its set-up steps (`setOperationFlow`), its notification stream and its write.
-import { firstValueFrom, ReplaySubject, type Observable, type Subscription } from 'rxjs';
-import type {
-  BleCharacteristic,
-  BlePeripheral,
-  BluetoothConnectionState,
+import { filter, firstValueFrom, ReplaySubject, take, timeout, type Observable, type Subscription } from 'rxjs';
+import {
+  BleTimeoutError,
+  type BleCharacteristic,
+  type BlePeripheral,
+  type BluetoothConnectionState,
 } from '../../../platform/ble/ble_central';
 import { platformName } from '../../../platform/app_shell/app_shell';
 import { showToast } from '../../components/toast/toast';
@@ -57,6 +58,17 @@ export const devicePlatform = {
 };
 
 export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The kind of write a characteristic takes: without response where it offers that (the pen, the
+ * "BLE" meter), with response where it offers only that (the Yuwell meter's record access point).
+ */
+export function writeKind(c: BleCharacteristic): { withoutResponse: boolean } {
+  return { withoutResponse: c.properties.writeWithoutResponse };
+}
+
+/** The connect time-out, in seconds: also the longest `checkState` waits for a connection to settle. */
+export const CONNECT_TIMEOUT_SECONDS = 45;
 
 /** The toast of a connection that did not complete in time, in the current language. */
 export function showConnectionTimedOut(): void {
@@ -144,11 +156,14 @@ export abstract class Device {
   /**
    * Brings the device into the connected and initialised state before an exchange: a connected
    * device is initialised again (init, 800 ms); a disconnected one is connected and initialised
-   * (1 s, connect, 600 ms, init, 800 ms); while connecting or disconnecting nothing is done.
+   * (1 s, connect, 600 ms, init, 800 ms). A device that is still connecting (or disconnecting) is
+   * waited for, at most the connect time, and then treated as the state it settled in; one that
+   * has not settled by then gets the `connection_timed_out` toast and fails with a time-out.
    * A failure of any step completes the promise with its error.
    */
   async checkState({ sureDisconnected = false }: { sureDisconnected?: boolean } = {}): Promise<void> {
     debugLog('checkState state ==== ', this.state);
+    if (this.state === 'connecting' || this.state === 'disconnecting') await this.settled();
     if (!sureDisconnected && this.state === 'connected') {
       await this.init();
       await delay(800);
@@ -164,6 +179,22 @@ export abstract class Device {
       await delay(600);
       await this.init();
       await delay(800);
+    }
+  }
+
+  /** Waits until the connection state is connected or disconnected, at most the connect time. */
+  private async settled(): Promise<void> {
+    try {
+      await firstValueFrom(
+        this.stateSubject.pipe(
+          filter((s) => s === 'connected' || s === 'disconnected'),
+          take(1),
+          timeout(CONNECT_TIMEOUT_SECONDS * 1000),
+        ),
+      );
+    } catch {
+      showConnectionTimedOut();
+      throw new BleTimeoutError(`${this.device.name} did not finish connecting in time`);
     }
   }
 
@@ -192,19 +223,33 @@ export abstract class Device {
       debugLog('setNotify ==== ', step.value, step.uuid);
       debugLog('BluetoothCharacteristic == ', c?.uuid ?? null);
       if (!c) throw new Error(`characteristic ${step.uuid} not found on ${this.device.name}`);
-      if (c.isNotifying) return;
       const enabled = step.value === true;
-      const notifying = await c.setNotifyValue(enabled);
-      debugLog('isNotifying === ', notifying);
-      if (notifying !== enabled) {
-        throw new Error(`notifications of ${step.uuid} could not be ${enabled ? 'enabled' : 'disabled'}`);
+      if (!c.isNotifying) {
+        const notifying = await c.setNotifyValue(enabled);
+        debugLog('isNotifying === ', notifying);
+        if (notifying !== enabled) {
+          throw new Error(`notifications of ${step.uuid} could not be ${enabled ? 'enabled' : 'disabled'}`);
+        }
       }
+      if (enabled) this.notificationsOn(c);
       return;
     }
     // A write step: its value is a byte list. No driver's flow has one today.
     if (!c) throw new Error(`characteristic ${step.uuid} not found on ${this.device.name}`);
     const bytes = step.value as readonly number[];
-    await c.write(bytes, { withoutResponse: !c.properties.write });
+    await c.write(bytes, writeKind(c));
+  }
+
+  /**
+   * Called by `init` once notifications of `c` are on (switched on now or earlier in the link).
+   * The meter drivers start listening here.
+   */
+  protected notificationsOn(_c: BleCharacteristic): void {}
+
+  /** Writes `bytes` to the characteristic under `uuid` with the kind of write it offers. */
+  protected async writeTo(uuid: string, bytes: readonly number[]): Promise<void> {
+    const c = this.characteristic(uuid);
+    await c.write(bytes, writeKind(c));
   }
 
   /** Rebuilds the characteristic map from the latest discovery; a later duplicate UUID wins. */
@@ -230,6 +275,9 @@ export abstract class Device {
   /** The driver's notifications (byte lists for the pen and meters, records for the pumps). */
   abstract value(opts?: { characteristic?: unknown }): Observable<unknown>;
 
-  /** Writes to the driver's write characteristic; every driver writes without response. */
+  /**
+   * Writes to the driver's write characteristic, with the kind of write it offers (without
+   * response where it can); the caller's `withoutResponse` is not read.
+   */
   abstract write(bytes: readonly number[], opts?: { withoutResponse?: boolean }): Promise<void>;
 }

@@ -36,9 +36,8 @@ export class InjectionPump extends Device {
     return pumpRecords(c.value, isInjectionPumpFrame, (frame) => parseInjectionPumpFrame(frame));
   }
 
-  /** Writes the caller's bytes, always without response. */
+  /** Writes the caller's bytes, with the kind of write the characteristic offers. */
   override async write(bytes: readonly number[], _opts?: { withoutResponse?: boolean }): Promise<void> {
-    const c = this.characteristic(InjectionPumpConst.CharacteristicUUID1);
-    await c.write(bytes, { withoutResponse: true });
+    await this.writeTo(InjectionPumpConst.CharacteristicUUID1, bytes);
   }
 }

@@ -37,11 +37,10 @@ export class InsulinPump extends Device {
     return pumpRecords(c.value, isInsulinPumpFrame, (frame) => parseInsulinPumpFrame(frame));
   }
 
-  /** Writes the caller's bytes, always without response. */
+  /** Writes the caller's bytes, with the kind of write the characteristic offers. */
   override async write(bytes: readonly number[], _opts?: { withoutResponse?: boolean }): Promise<void> {
     debugLog('list ==== ', bytes);
     debugLog('CharacteristicUUID1 ==== ', this.characteristics.get(InsulinPumpConst.CharacteristicUUID1)?.uuid ?? null);
-    const c = this.characteristic(InsulinPumpConst.CharacteristicUUID1);
-    await c.write(bytes, { withoutResponse: true });
+    await this.writeTo(InsulinPumpConst.CharacteristicUUID1, bytes);
   }
 }

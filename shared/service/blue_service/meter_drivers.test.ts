@@ -4,6 +4,7 @@ import { SimulatedCentral } from '../../../platform/ble/simulated/simulated_cent
 import { BLE_METER_NOTIFY_UUID, BLE_METER_WRITE_UUID, SimulatedBleMeter } from '../../../platform/ble/simulated/simulated_ble_meter';
 import { GLUCOSE_MEASUREMENT_UUID, RACP_UUID, SimulatedYuwellMeter } from '../../../platform/ble/simulated/simulated_yuwell_meter';
 import { BloodGlucoseMeterConst } from '../../constant/blood_glucose_meter.constant';
+import { HistoryModel } from '../../models/blood_glucose_meter/history.model';
 import { BloodGlucoseYuWellConst } from '../../constant/blood_glucose_yuwell.constant';
 import { debugLogControl } from '../../util/debug_log';
 import { BloodGlucoseMeter } from './blood_glucose_meter.device';
@@ -41,16 +42,18 @@ const drivers = [
     make: () => ready(new SimulatedBleMeter('AA:01', 'BLE-9'), (p) => BloodGlucoseMeter.create(p, 'blood_glucose')),
     notify: BLE_METER_NOTIFY_UUID,
     write: BLE_METER_WRITE_UUID,
+    withoutResponse: true,
   },
   {
     name: 'BloodGlucoseYuWell',
     make: () => ready(new SimulatedYuwellMeter('BB:02', 'Yuwell-1'), (p) => BloodGlucoseYuWell.create(p, 'blood_glucose')),
     notify: GLUCOSE_MEASUREMENT_UUID,
     write: RACP_UUID,
+    withoutResponse: false,
   },
 ];
 
-describe.each(drivers)('$name', ({ make, notify, write }) => {
+describe.each(drivers)('$name', ({ make, notify, write, withoutResponse }) => {
   it('enables notifications of its notify characteristic during init', async () => {
     const driver = await make();
     expect(driver.operationFlow?.map((s) => [s.uuid, s.type, s.value])).toEqual([[notify, OperationType.setNotify, true]]);
@@ -78,12 +81,15 @@ describe.each(drivers)('$name', ({ make, notify, write }) => {
     expect([first, second]).toEqual([[[9]], [[9]]]);
   });
 
-  it('writes the bytes as they stand to its write characteristic, always without response', async () => {
+  it('writes the bytes as they stand, with the kind of write its characteristic offers (without response: $withoutResponse)', async () => {
     const driver = await make();
     const c = driver.characteristics.get(write) as SimulatedCharacteristic;
     const spy = vi.spyOn(c, 'write');
-    await driver.write([0x7b, 0x01, 0x7d], { withoutResponse: false });
-    expect(spy).toHaveBeenCalledWith([0x7b, 0x01, 0x7d], { withoutResponse: true });
+    const done = driver.write([0x7b, 0x01, 0x7d], { withoutResponse: !withoutResponse });
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+    expect(spy).toHaveBeenCalledWith([0x7b, 0x01, 0x7d], { withoutResponse });
+    expect(c.written).toEqual([[0x7b, 0x01, 0x7d]]);
   });
 
   it('before init: value fails at once and write rejects, writing nothing', async () => {
@@ -112,5 +118,79 @@ describe('meter name tests', () => {
     expect(BloodGlucoseMeterConst.history).toEqual([0x7b, 0x01, 0x10, 0x01, 0x20, 0xdd, 0x55, 0x00, 0x00, 0x03, 0x0a, 0x06, 0x0c, 0x7d]);
     expect(BloodGlucoseMeterConst.operationFlow).not.toBe(BloodGlucoseMeterConst.operationFlow);
     expect(BloodGlucoseYuWellConst.operationFlow).not.toBe(BloodGlucoseYuWellConst.operationFlow);
+  });
+});
+
+describe('meter notifications are listened to from the moment they are on', () => {
+  /** checkState as a flow runs it, then the flow's 500 ms before it subscribes. */
+  async function checkedState(driver: Device): Promise<void> {
+    const run = driver.checkState();
+    await vi.advanceTimersByTimeAsync(3000);
+    await run;
+    await vi.advanceTimersByTimeAsync(500);
+  }
+
+  function yuwellWithReadings(): { meter: SimulatedYuwellMeter; driver: BloodGlucoseYuWell } {
+    const meter = new SimulatedCentral().addPeripheral(new SimulatedYuwellMeter('BB:02', 'Yuwell-1'));
+    Object.assign(meter.timing, { connectMs: 0, discoverMs: 0, answerMs: 0, notifyIntervalMs: 0 });
+    meter.readingsDelayMs = 0;
+    meter.addReading(new Date(2021, 2, 7, 8, 0), 6.4);
+    meter.addReading(new Date(2021, 2, 7, 12, 0), 7.2);
+    return { meter, driver: BloodGlucoseYuWell.create(meter, 'blood_glucose') };
+  }
+
+  const values = (frames: (readonly number[])[]) =>
+    frames.map((f) => HistoryModel.fromOriginData(f, { type: 'YuWell' })?.value);
+
+  it('a Yuwell meter\'s readings sent right after the switch-on reach the flow that subscribes afterwards, once', async () => {
+    const { meter, driver } = yuwellWithReadings();
+    await checkedState(driver);
+    expect(meter.sent).toHaveLength(2);
+    const first: (readonly number[])[] = [];
+    driver.value().subscribe((f) => first.push(f));
+    expect(values(first)).toEqual([6.4, 7.2]);
+
+    // A later flow does not get them again; a new reading reaches every flow that listens.
+    const second: (readonly number[])[] = [];
+    driver.value().subscribe((f) => second.push(f));
+    meter.addReading(new Date(2021, 2, 7, 18, 0), 5.1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(values(first)).toEqual([6.4, 7.2, 5.1]);
+    expect(values(second)).toEqual([5.1]);
+  });
+
+  it('a Yuwell reading that arrives while no flow listens is held for the next one; a dropped link forgets what it held', async () => {
+    const { meter, driver } = yuwellWithReadings();
+    await checkedState(driver);
+    driver.value().subscribe().unsubscribe();
+    meter.addReading(new Date(2021, 2, 7, 18, 0), 5.1);
+    await vi.advanceTimersByTimeAsync(10);
+    const next: (readonly number[])[] = [];
+    driver.value().subscribe((f) => next.push(f)).unsubscribe();
+    expect(values(next)).toEqual([5.1]);
+
+    meter.addReading(new Date(2021, 2, 7, 19, 0), 5.3);
+    await vi.advanceTimersByTimeAsync(10);
+    meter.dropLink();
+    const afterDrop: (readonly number[])[] = [];
+    driver.value().subscribe((f) => afterDrop.push(f));
+    expect(afterDrop).toEqual([]);
+  });
+
+  it('a "BLE" meter holds frames only until the first flow of the link listens', async () => {
+    const meter = new SimulatedCentral().addPeripheral(new SimulatedBleMeter('AA:01', 'BLE-9'));
+    Object.assign(meter.timing, { connectMs: 0, discoverMs: 0, answerMs: 0, notifyIntervalMs: 0 });
+    const driver = BloodGlucoseMeter.create(meter, 'blood_glucose');
+    await checkedState(driver);
+    const c = driver.characteristics.get(BLE_METER_NOTIFY_UUID) as SimulatedCharacteristic;
+    c.emit([0x7b, 1]);
+    const first: (readonly number[])[] = [];
+    driver.value().subscribe((f) => first.push(f)).unsubscribe();
+    expect(first).toEqual([[0x7b, 1]]);
+    // A reply nobody waits for any more is not taken for part of the next flow's reply.
+    c.emit([0x7b, 2]);
+    const next: (readonly number[])[] = [];
+    driver.value().subscribe((f) => next.push(f));
+    expect(next).toEqual([]);
   });
 });

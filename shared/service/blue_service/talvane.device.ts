@@ -1,11 +1,11 @@
 // The driver of the Talvane insulin pen (advertised name "AP" + serial number): replies arrive as
-// notifications of one characteristic, command frames are written to the other, always without
-// response.
+// notifications of one characteristic, command frames are written to the other, without response
+// (the pen's write characteristic offers it).
 import { distinctUntilChanged, type Observable } from 'rxjs';
 import type { BlePeripheral } from '../../../platform/ble/ble_central';
 import { TalvaneConst } from '../../constant/talvane.constant';
 import { debugLog } from '../../util/debug_log';
-import { Device } from './device';
+import { Device, writeKind } from './device';
 
 /** The text form of a frame used by the repeat filter: "[170, 4, 0, 14]". */
 const frameText = (frame: readonly number[]): string => `[${frame.join(', ')}]`;
@@ -40,12 +40,15 @@ export class Talvane extends Device {
     return c.value.pipe(distinctUntilChanged((a, b) => frameText(a) === frameText(b)));
   }
 
-  /** Writes a command frame, always without response, whatever `withoutResponse` says. */
+  /**
+   * Writes a command frame with the kind of write the characteristic offers (without response on
+   * the pen), whatever `withoutResponse` says.
+   */
   override async write(bytes: readonly number[], opts: { withoutResponse?: boolean } = {}): Promise<void> {
     const c = this.characteristic(TalvaneConst.CharacteristicUUID2);
     debugLog('list ==== ', opts.withoutResponse ?? null);
     debugLog('list ==== ', c.properties.indicate);
     debugLog('list ==== ', c.uuid);
-    await c.write(bytes, { withoutResponse: true });
+    await c.write(bytes, writeKind(c));
   }
 }

@@ -4,7 +4,12 @@ import { SimulatedBleMeter } from './simulated_ble_meter';
 import type { SimulatedCentral } from './simulated_central';
 import { SimulatedYuwellMeter } from './simulated_yuwell_meter';
 
-export function addDemoMeters(central: SimulatedCentral, now: Date = new Date()): void {
+export interface DemoMeters {
+  ble: SimulatedBleMeter;
+  yuwell: SimulatedYuwellMeter;
+}
+
+export function addDemoMeters(central: SimulatedCentral, now: Date = new Date()): DemoMeters {
   const at = (daysAgo: number, hour: number, minute: number): Date =>
     new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hour, minute);
   const ble = central.addPeripheral(new SimulatedBleMeter('SIM-BLE-01', 'BLE-GM01', 'GM2103000017'));
@@ -12,7 +17,8 @@ export function addDemoMeters(central: SimulatedCentral, now: Date = new Date())
   ble.addReading(at(2, 12, 40), 8.4);
   ble.addReading(at(1, 7, 35), 5.8);
   ble.addReading(at(1, 19, 10), 9.2);
-  const yu = central.addPeripheral(new SimulatedYuwellMeter('SIM-YU-01', 'Yuwell-580'));
-  yu.addReading(at(1, 8, 0), 6.4);
-  yu.addReading(at(0, 7, 45), 5.9);
+  const yuwell = central.addPeripheral(new SimulatedYuwellMeter('SIM-YU-01', 'Yuwell-580'));
+  yuwell.addReading(at(1, 8, 0), 6.4);
+  yuwell.addReading(at(0, 7, 45), 5.9);
+  return { ble, yuwell };
 }

@@ -5,9 +5,15 @@
 //   ending 0x7D (at most 40 bytes, so the app's "more than 21 bytes gathered" holds it whole);
 // - a history reply is one 22-byte record frame per reading (0x7B … 0x7D) followed by the closing
 //   frame that ends 03 04 7D.
-// No frame holds 0x7D except as its last byte, and every record carries a running number, so no
-// two packets in a row are equal (the app drops a repeated notification).
+// No frame holds 0x7D except as its last byte, and every record carries a running number, so at
+// the default packet size no two packets in a row are equal (the app drops a repeated
+// notification).
+//
+// Knobs: `packetSize` (smaller packets can repeat their neighbour, which the app's repeat filter
+// then drops), `repeatPackets` (the same notification delivered twice, as a radio retransmission
+// does), and `sendRaw` (any bytes as one notification).
 import { SimulatedPeripheral, type GattServiceSpec } from './simulated_peripheral';
+import { SeededRandom } from './seeded_random';
 
 export const BLE_METER_SERVICE_UUID = '0003cdd0-0000-1000-8000-00805f9b0131';
 export const BLE_METER_NOTIFY_UUID = '0003cdd1-0000-1000-8000-00805f9b0131';
@@ -64,25 +70,31 @@ export function historyEndFrame(count: number): number[] {
   return [START, 0x01, 0x10, 0x01, 0x20, 0xdd, 0x55, 0x00, count % 100, 0x03, 0x04, END];
 }
 
-/** Bytes cut into packets of 20 (the last may be shorter). */
-export function packets(bytes: readonly number[]): number[][] {
+/** Bytes cut into packets of `size` (20 by default; the last may be shorter). */
+export function packets(bytes: readonly number[], size = PACKET_SIZE): number[][] {
+  if (!Number.isInteger(size) || size < 1) throw new RangeError(`packet size must be 1 or more: ${size}`);
   const out: number[][] = [];
-  for (let i = 0; i < bytes.length; i += PACKET_SIZE) out.push(bytes.slice(i, i + PACKET_SIZE));
-  for (let i = 1; i < out.length; i++) {
-    if (sameBytes(out[i], out[i - 1])) throw new Error('two equal packets in a row would be dropped by the app');
-  }
+  for (let i = 0; i < bytes.length; i += size) out.push(bytes.slice(i, i + size));
   return out;
 }
 
 /** The packets of a whole history reply. */
-export function historyPackets(readings: readonly MeterReading[]): number[][] {
+export function historyPackets(readings: readonly MeterReading[], size = PACKET_SIZE): number[][] {
   const bytes = readings.flatMap((r, i) => recordFrame(r, i + 1));
-  return packets([...bytes, ...historyEndFrame(readings.length)]);
+  return packets([...bytes, ...historyEndFrame(readings.length)], size);
 }
+
+/** Packets sent again right after themselves: every one (`'all'`), or each with a seeded probability. */
+export type PacketRepeats = 'all' | { seed: number; probability: number } | null;
 
 export class SimulatedBleMeter extends SimulatedPeripheral {
   /** The stored readings, oldest first; the meter sends all of them on each history command. */
   readonly readings: MeterReading[] = [];
+  /** Bytes per notification (20 on the real meter). */
+  packetSize = PACKET_SIZE;
+  /** Which packets are delivered twice in a row (null: none). */
+  repeatPackets: PacketRepeats = null;
+  private repeatRandom: { seed: number; random: SeededRandom } | null = null;
 
   constructor(
     id: string,
@@ -110,11 +122,29 @@ export class SimulatedBleMeter extends SimulatedPeripheral {
     ];
   }
 
+  /** Sends any bytes as one notification (stray or broken packets). */
+  sendRaw(bytes: readonly number[]): void {
+    this.notify(BLE_METER_NOTIFY_UUID, bytes);
+  }
+
   protected onWrite(uuid: string, bytes: readonly number[]): void {
     if (uuid !== BLE_METER_WRITE_UUID) return;
     let reply: number[][] = [];
-    if (sameBytes(bytes, SN_COMMAND)) reply = packets(serialFrame(this.serial));
-    else if (sameBytes(bytes, HISTORY_COMMAND)) reply = historyPackets(this.readings);
-    for (const p of reply) this.notify(BLE_METER_NOTIFY_UUID, p);
+    if (sameBytes(bytes, SN_COMMAND)) reply = packets(serialFrame(this.serial), this.packetSize);
+    else if (sameBytes(bytes, HISTORY_COMMAND)) reply = historyPackets(this.readings, this.packetSize);
+    for (const p of reply) {
+      this.notify(BLE_METER_NOTIFY_UUID, p);
+      if (this.repeats()) this.notify(BLE_METER_NOTIFY_UUID, p);
+    }
+  }
+
+  private repeats(): boolean {
+    const knob = this.repeatPackets;
+    if (knob === null) return false;
+    if (knob === 'all') return true;
+    if (!this.repeatRandom || this.repeatRandom.seed !== knob.seed) {
+      this.repeatRandom = { seed: knob.seed, random: new SeededRandom(knob.seed) };
+    }
+    return this.repeatRandom.random.next() < knob.probability;
   }
 }

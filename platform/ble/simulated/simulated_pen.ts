@@ -3,10 +3,15 @@
 // battery and clock commands, and keeps its injection and operation records until the app
 // acknowledges them, so a batch that was not stored is sent again on the next read.
 //
-// Reply layout: byte 0 is 0xAA, byte 1 the reply kind, byte 2 a running frame counter (a byte the
-// app does not read; it keeps two equal records in a row from being taken for a repeated
-// notification), the fields, and a CRC-16 of the preceding bytes at the end.
+// Reply layout: byte 0 is 0xAA, byte 1 the reply kind, byte 2 (a byte the app does not read), the
+// fields, and a CRC-16 of the preceding bytes at the end. In a record frame byte 2 is the record's
+// index, which stays with the record: a record sent again (its batch was not acknowledged) has the
+// same bytes as the first time, as a pen that stores its records sends them, and two equal records
+// (same minute, same dose) still differ in it. `sendsIndex = false` models a pen that sends no
+// index (byte 2 is 0): then two equal records give byte-equal frames. In the other replies byte 2
+// counts the replies sent.
 import { SimulatedPeripheral, type GattServiceSpec } from './simulated_peripheral';
+import { SeededRandom } from './seeded_random';
 
 export const PEN_SERVICE_UUID = '0003cdd0-0000-1000-8000-00805f9b0131';
 export const PEN_NOTIFY_UUID = '0003cdd1-0000-1000-8000-00805f9b0131';
@@ -19,6 +24,8 @@ export interface PenLogEntry {
   minute: number;
   /** Injection: dose in tenths of a unit (0..65535); operation: the operation code (1..11). */
   value: number;
+  /** The record's index on the pen (0..255, counting per log): byte 2 of its frame. */
+  index: number;
 }
 
 export interface PenClock {
@@ -43,8 +50,25 @@ export function penCrc(bytes: readonly number[]): [number, number] {
 const toBcd = (n: number): number => ((Math.floor(n / 10) % 10) << 4) | n % 10;
 const fromBcd = (b: number): number => (b >> 4) * 10 + (b & 0x0f);
 
-function entryAt(date: Date, value: number): PenLogEntry {
-  return { month: date.getMonth() + 1, day: date.getDate(), hour: date.getHours(), minute: date.getMinutes(), value };
+function entryAt(date: Date, value: number, index: number): PenLogEntry {
+  return {
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    value,
+    index: index & 0xff,
+  };
+}
+
+/** Options of a long log made at once. */
+export interface LogSeries {
+  /** Time of the first record. */
+  start: Date;
+  /** Minutes between two records (default 7). */
+  stepMinutes?: number;
+  /** Seed of the values drawn (doses of 0.5 to 40.0 units, operation codes 1 to 11). */
+  seed?: number;
 }
 
 export class SimulatedPen extends SimulatedPeripheral {
@@ -62,10 +86,20 @@ export class SimulatedPen extends SimulatedPeripheral {
   clock: PenClock | null = null;
   /** Fault knob: acknowledgements are lost on the way (the records stay on the pen). */
   lostAck = false;
+  /** Whether record frames carry the record's index in byte 2 (false: byte 2 is 0). */
+  sendsIndex = true;
+  /** The status code for "no injection records": 0x0A, or 0x0C, which means the same to the app. */
+  noInjectionsCode: 0x0a | 0x0c = 0x0a;
+  /** The status code for "no operation records": 0x0B, or 0x0D, which means the same to the app. */
+  noOperationsCode: 0x0b | 0x0d = 0x0b;
+  /** Fault knob: the last record frame of a batch lacks its last-mark (byte 9 is 0, not 0x0B). */
+  omitLastMark = false;
   /** Commands that failed the CRC check or were not understood (for tests). */
   readonly ignored: (readonly number[])[] = [];
 
   private counter = 0;
+  private injectionIndex = 0;
+  private operationIndex = 0;
   /** How many records of each log the last batch sent (what an acknowledgement removes). */
   private sentInjections = 0;
   private sentOperations = 0;
@@ -87,11 +121,27 @@ export class SimulatedPen extends SimulatedPeripheral {
   }
 
   addInjection(date: Date, doseTenths: number): void {
-    this.injections.push(entryAt(date, doseTenths));
+    this.injections.push(entryAt(date, doseTenths, this.injectionIndex++));
   }
 
   addOperation(date: Date, code: number): void {
-    this.operations.push(entryAt(date, code));
+    this.operations.push(entryAt(date, code, this.operationIndex++));
+  }
+
+  /** Adds `count` injections (1,000 and more for long logs), `stepMinutes` apart, doses drawn from `seed`. */
+  addInjectionSeries(count: number, { start, stepMinutes = 7, seed = 1 }: LogSeries): void {
+    const random = new SeededRandom(seed);
+    for (let i = 0; i < count; i++) {
+      this.addInjection(new Date(start.getTime() + i * stepMinutes * 60_000), random.int(5, 400));
+    }
+  }
+
+  /** Adds `count` operation records, `stepMinutes` apart, codes drawn from `seed`. */
+  addOperationSeries(count: number, { start, stepMinutes = 7, seed = 1 }: LogSeries): void {
+    const random = new SeededRandom(seed);
+    for (let i = 0; i < count; i++) {
+      this.addOperation(new Date(start.getTime() + i * stepMinutes * 60_000), random.int(1, 11));
+    }
   }
 
   /** Sends any notification, as the pen would (tests and the demo: odd or repeated frames). */
@@ -122,10 +172,10 @@ export class SimulatedPen extends SimulatedPeripheral {
         this.setClock(bytes);
         break;
       case 0x05:
-        this.reply([0x04, this.injections.length > 0 ? 0x0e : 0x0a]);
+        this.reply([0x04, this.injections.length > 0 ? 0x0e : this.noInjectionsCode]);
         break;
       case 0x06:
-        this.reply([0x04, this.operations.length > 0 ? 0x0f : 0x0b]);
+        this.reply([0x04, this.operations.length > 0 ? 0x0f : this.noOperationsCode]);
         break;
       case 0x07:
         this.reply([0x03, this.batteryLevel, this.category, (this.remainingTenths >> 8) & 0xff, this.remainingTenths & 0xff]);
@@ -168,13 +218,14 @@ export class SimulatedPen extends SimulatedPeripheral {
   private sendBatch(log: PenLogEntry[], kind: number, remember: (n: number) => void): void {
     remember(log.length);
     log.forEach((e, i) => {
-      const last = i === log.length - 1;
+      const last = i === log.length - 1 && !this.omitLastMark;
       const [d7, d8] = kind === 0x01 ? [(e.value >> 8) & 0xff, e.value & 0xff] : [e.value & 0xff, 0x00];
-      this.reply([kind, toBcd(e.month), toBcd(e.day), toBcd(e.hour), toBcd(e.minute), d7, d8, last ? 0x0b : 0x00]);
+      const body = [0xaa, kind, this.sendsIndex ? e.index : 0x00, toBcd(e.month), toBcd(e.day), toBcd(e.hour), toBcd(e.minute), d7, d8, last ? 0x0b : 0x00];
+      this.notify(PEN_NOTIFY_UUID, [...body, ...penCrc(body)]);
     });
   }
 
-  /** Sends [0xAA, kind, counter, ...fields, CRC]. */
+  /** Sends [0xAA, kind, reply counter, ...fields, CRC]. */
   private reply([kind, ...fields]: number[]): void {
     this.counter = (this.counter + 1) & 0xff;
     const body = [0xaa, kind, this.counter, ...fields];

@@ -1,9 +1,11 @@
 // A simulated Yuwell glucose meter: it advertises "Yu…" and offers the standard Glucose service.
-// Once the app switches Glucose Measurement notifications on, it waits `readingsDelayMs` (the app
-// subscribes a moment after its set-up) and then sends every reading it has not yet delivered, one
-// notification each, by itself; a reading added while notifications are on is sent at once.
-// Readings lost with a dropped link are sent again on the next link. Writes (the Record Access
-// Control Point) are accepted and ignored.
+// Once the app switches Glucose Measurement notifications on, it sends every reading it has not
+// yet delivered, one notification each, by itself, right away as the real meter does
+// (`readingsDelayMs` after the switch-on, 0 by default); a reading added while notifications are
+// on is sent at once. Readings lost with a dropped link are sent again on the next link; with
+// `resendOnConnect` every stored reading is sent again on every new link, as some meters do.
+// Writes to the Record Access Control Point, which offers only a write with response, are
+// accepted and ignored.
 import { SimulatedPeripheral, type GattServiceSpec } from './simulated_peripheral';
 
 export const GLUCOSE_SERVICE_UUID = '00001808-0000-1000-8000-00805f9b34fb';
@@ -55,7 +57,9 @@ export class SimulatedYuwellMeter extends SimulatedPeripheral {
   /** How the meter reports concentrations. */
   units: 'mol/L' | 'kg/L' = 'mol/L';
   /** Time from notifications on to the first reading sent, in milliseconds. */
-  readingsDelayMs = 2500;
+  readingsDelayMs = 0;
+  /** Whether every stored reading is sent again on every new link (not only those not delivered). */
+  resendOnConnect = false;
   /** Readings handed to the link so far (the meter's own bookkeeping, kept across links). */
   private sentCount = 0;
   private sequence = 0;
@@ -99,7 +103,10 @@ export class SimulatedYuwellMeter extends SimulatedPeripheral {
   }
 
   protected override onLinkChange(connected: boolean): void {
-    if (connected) return;
+    if (connected) {
+      if (this.resendOnConnect) this.sentCount = 0;
+      return;
+    }
     if (this.sendTimer) clearTimeout(this.sendTimer);
     this.sendTimer = null;
     // Only Glucose Measurements are ever notified: what was not delivered goes again next time.

@@ -14,6 +14,28 @@ test('scans the simulated meters and reads the "BLE" meter and the Yuwell meter'
   await page.screenshot({ path: 'e2e/screenshots/ble-devices-meters.png' });
 });
 
+test('the demo handle sets the simulation\'s knobs: with every packet repeated the meter still reads as four readings; the Yuwell meter sends at once', async ({ page }) => {
+  await page.goto('/?demo=ble_devices');
+  await page.waitForFunction(() => '__talvaneBle' in window);
+  await page.evaluate(() => {
+    const ble = (window as unknown as { __talvaneBle: { bleMeter: { repeatPackets: unknown } } }).__talvaneBle;
+    ble.bleMeter.repeatPackets = 'all';
+  });
+  expect(await page.evaluate(() => (window as unknown as { __talvaneBle: { otherAccountPen: { name: string } } }).__talvaneBle.otherAccountPen.name)).toBe('AP0099999');
+  await page.getByTestId('scan').click();
+  await expect(page.getByTestId('ble-status')).toHaveText('scanned', { timeout: 10_000 });
+  await page.getByTestId('scan-result').first().click();
+  await expect(page.getByTestId('meter-serial')).toHaveText('GM2103000017', { timeout: 15_000 });
+  await expect(page.getByTestId('meter-reading')).toHaveText([/6\.1$/, /8\.4$/, /5\.8$/, /9\.2$/]);
+  const sent = await page.evaluate(() => (window as unknown as { __talvaneBle: { bleMeter: { sent: number[][] } } }).__talvaneBle.bleMeter.sent);
+  // Every packet went out twice in a row; the driver handed each on once.
+  expect(sent.length % 2).toBe(0);
+  expect(sent.every((p, i) => i % 2 === 0 || p.join() === sent[i - 1].join())).toBe(true);
+  await page.getByTestId('scan-result').nth(1).click();
+  await expect(page.getByTestId('yuwell-reading')).toHaveCount(2, { timeout: 15_000 });
+  await page.screenshot({ path: 'e2e/screenshots/ble-devices-knobs.png' });
+});
+
 test('captures the boundary to PNG and compresses a picture to JPEG through the cache directory', async ({ page }) => {
   await page.goto('/?demo=ble_devices');
   await page.getByTestId('capture').click();

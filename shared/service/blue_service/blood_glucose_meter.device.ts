@@ -44,7 +44,7 @@ export class BloodGlucoseMeter extends Device {
     return this.listener.stream();
   }
 
-  protected override notificationsOn(c: BleCharacteristic): void {
+  protected override listenBeforeNotifications(c: BleCharacteristic): void {
     if (c.uuid === BloodGlucoseMeterConst.CharacteristicUUID1) this.listener.listen(c);
   }
 

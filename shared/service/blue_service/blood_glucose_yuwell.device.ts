@@ -43,7 +43,7 @@ export class BloodGlucoseYuWell extends Device {
     return this.listener.stream();
   }
 
-  protected override notificationsOn(c: BleCharacteristic): void {
+  protected override listenBeforeNotifications(c: BleCharacteristic): void {
     if (c.uuid === BloodGlucoseYuWellConst.CharacteristicUUID1) this.listener.listen(c);
   }
 

@@ -224,6 +224,8 @@ export abstract class Device {
       debugLog('BluetoothCharacteristic == ', c?.uuid ?? null);
       if (!c) throw new Error(`characteristic ${step.uuid} not found on ${this.device.name}`);
       const enabled = step.value === true;
+      // Listening starts before the switch-on, so a frame sent the moment it is on is caught.
+      if (enabled) this.listenBeforeNotifications(c);
       if (!c.isNotifying) {
         const notifying = await c.setNotifyValue(enabled);
         debugLog('isNotifying === ', notifying);
@@ -231,7 +233,6 @@ export abstract class Device {
           throw new Error(`notifications of ${step.uuid} could not be ${enabled ? 'enabled' : 'disabled'}`);
         }
       }
-      if (enabled) this.notificationsOn(c);
       return;
     }
     // A write step: its value is a byte list. No driver's flow has one today.
@@ -241,10 +242,10 @@ export abstract class Device {
   }
 
   /**
-   * Called by `init` once notifications of `c` are on (switched on now or earlier in the link).
+   * Called by `init` just before it switches notifications of `c` on (or finds them on already).
    * The meter drivers start listening here.
    */
-  protected notificationsOn(_c: BleCharacteristic): void {}
+  protected listenBeforeNotifications(_c: BleCharacteristic): void {}
 
   /** Writes `bytes` to the characteristic under `uuid` with the kind of write it offers. */
   protected async writeTo(uuid: string, bytes: readonly number[]): Promise<void> {

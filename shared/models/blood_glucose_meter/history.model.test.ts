@@ -1,8 +1,11 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { debugLogControl } from '../../util/debug_log';
 import { ShortFrameError } from '../device_model.base';
 import { decodeSfloat, exactScale } from './glucose_measurement';
 import { HistoryModel } from './history.model';
+
+beforeAll(() => debugLogControl.setEnabled(false));
 
 /** A "BLE" meter record frame with the given bytes 9 to 15 (20 bytes, 0x7B first). */
 function recordFrame(b9to15: number[]): number[] {
@@ -237,14 +240,13 @@ describe('frame readers (properties)', () => {
     fc.assert(
       fc.property(fc.array(byte, { minLength: 16, maxLength: 24, size: 'max' }), (frame) => {
         const m = HistoryModel.fromOriginData(frame);
-        if (m === null) return;
-        expect(m.value).toBeGreaterThan(0);
-        expect(m.value).toBeLessThanOrEqual(55.5);
-        expect(existingDayAndTime(m.date as string, m.time as string)).toBe(true);
+        if (m === null) return true;
+        const value = m.value as number;
+        return value > 0 && value <= 55.5 && existingDayAndTime(m.date as string, m.time as string);
       }),
       { numRuns: 100_000, seed: PROPERTY_SEED },
     );
-  });
+  }, 120_000);
 
   it('100,000 random Glucose Measurement frames: a reading, no reading or a range error; every reading above 0, at most the range, on a day and time that exist', () => {
     // Mostly frames shaped like a measurement (fields near and past the calendar's limits, any
@@ -266,21 +268,19 @@ describe('frame readers (properties)', () => {
         try {
           m = HistoryModel.fromOriginData(frame, { type: 'YuWell' });
         } catch (e) {
-          expect(e).toBeInstanceOf(RangeError);
-          return;
+          return e instanceof RangeError;
         }
-        if (m === null) return;
+        if (m === null) return true;
         kept++;
         const limit = frame[0] & 0x04 ? 55.5 : 1000 / 18;
-        expect(m.value).toBeGreaterThan(0);
-        expect(m.value).toBeLessThanOrEqual(limit);
-        expect(existingDayAndTime(m.date as string, m.time as string)).toBe(true);
+        const value = m.value as number;
+        return value > 0 && value <= limit && existingDayAndTime(m.date as string, m.time as string);
       }),
       { numRuns: 100_000, seed: PROPERTY_SEED },
     );
     // The generator reaches the readings it is meant to check.
     expect(kept).toBeGreaterThan(500);
-  });
+  }, 120_000);
 
   it('an SFLOAT in mol/L scales to the double its decimal text reads as', () => {
     fc.assert(

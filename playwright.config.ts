@@ -26,13 +26,7 @@ export default defineConfig({
   // Every flow runs on a phone screen (touch) and on a desktop screen (mouse and keyboard).
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
-    {
-      name: 'desktop',
-      use: { viewport: { width: 1280, height: 900 } },
-      // Anchored overlays are still placed in window coordinates inside the demo's phone frame.
-      grepInvert:
-        /drop-list select field|tap on the dimmed page never confirm|open a dropdown and choose|tooltip menu beside a control|bottom modal reports the tapped row|pages slide in and the browser back button/,
-    },
+    { name: 'desktop', use: { viewport: { width: 1280, height: 900 } } },
   ],
   webServer: {
     command: `npx vite --mode demo --port ${port} --strictPort`,

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { tapScreen } from './screen';
 
 const shot = (name: string) => `e2e/screenshots/components1_${name}.png`;
 
@@ -98,7 +99,7 @@ test('cancel and a tap on the dimmed page never confirm', async ({ page }) => {
   await expect(page.getByTestId('date_picker')).toBeHidden();
   await page.getByTestId('demo_time').click();
   await step(page.getByTestId('wheel_hour'), 'ArrowDown', 1, 9);
-  await page.mouse.click(20, 20);
+  await tapScreen(page, 20, 20);
   await expect(page.getByTestId('date_picker')).toBeHidden();
   expect((await values(page, 'demo_select_values')).time).toBe('08:05');
 });
@@ -155,7 +156,7 @@ test('open and choose from a drop-list select field', async ({ page }) => {
   // And a tap on the darkened area closes it too, choosing nothing.
   await field.click();
   await expect(list).toBeVisible();
-  await page.mouse.click(10, 770);
+  await tapScreen(page, 10, 770);
   await expect(list).toBeHidden();
   await expect(field.getByTestId('select')).toHaveText('Before meal');
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { tapScreen } from './screen';
 
 const shot = (name: string) => `e2e/screenshots/components2_${name}.png`;
 
@@ -45,7 +46,7 @@ test('open a dropdown and choose from it; the mask closes it; it follows its ori
   // Open again and tap the mask, well below the panel: closes without onChanged.
   await origin.click();
   await expect(panel).toBeVisible();
-  await page.mouse.click(200, 700);
+  await tapScreen(page, 200, 700);
   await expect(panel).toHaveCount(0);
   expect(await log(page)).toEqual(['onChanged true', 'chose This month', 'onChanged true']);
   await page.screenshot({ path: shot('dropdown_chosen') });
@@ -78,7 +79,7 @@ test.describe('at three device pixels per pixel, the tooltip', () => {
         clip: { x: Math.max(0, m.x - 12), y: b.y - 4, width: m.width + 24, height: m.height + b.height + 16 },
       });
       // A tap outside closes it after its exit.
-      await page.mouse.click(20, 740);
+      await tapScreen(page, 20, 740);
       await expect(box).toHaveCount(0);
     }
     // A menu entry runs and closes the menu.

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { tapScreen } from './screen';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/dialogs-${name}.png` });
 
@@ -21,7 +22,7 @@ test('an alert dialog ignores taps outside, closes with its button, then runs th
   await expect(dialog).toContainText('Unbind the device');
   await page.waitForTimeout(300);
   await shot(page, 'unbind');
-  await page.mouse.click(10, 10);
+  await tapScreen(page, 10, 10);
   await expect(dialog).toBeVisible();
   await page.getByTestId('complete').click();
   await expect(dialog).toHaveCount(0);
@@ -55,7 +56,7 @@ test('the bottom modal reports the tapped row after closing, and a tap outside o
 
   await page.getByTestId('open-bottom-modal').click();
   await expect(sheet).toBeVisible();
-  await page.mouse.click(195, 100);
+  await tapScreen(page, 195, 100);
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('last-action')).toHaveText('last: row 2');
 });

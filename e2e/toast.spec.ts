@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenBox, tapScreen } from './screen';
 
 const shots = 'e2e/screenshots';
 
@@ -7,8 +8,8 @@ async function opacity(page: Page): Promise<number> {
 }
 
 async function centre(page: Page): Promise<{ x: number; y: number }> {
-  const size = page.viewportSize()!;
-  return { x: size.width / 2, y: size.height / 2 };
+  const screen = await screenBox(page);
+  return { x: screen.x + screen.width / 2, y: screen.y + screen.height / 2 };
 }
 
 test.beforeEach(async ({ page }) => {
@@ -43,7 +44,7 @@ test('taps anywhere under the loading box do nothing until it is dismissed', asy
 
   const { x, y } = await centre(page);
   await page.mouse.click(x, y);
-  await page.mouse.click(30, y + 250);
+  await page.mouse.click((await screenBox(page)).x + 30, y + 250);
   // Even the buttons of the page are out of reach.
   const toastButton = (await page.getByTestId('show-toast').boundingBox())!;
   await page.mouse.click(toastButton.x + 5, toastButton.y + 5);
@@ -98,7 +99,7 @@ test('pages slide in and the browser back button pops them; a sheet answers its 
   await expect(page.getByTestId('sheet-result')).toHaveText('sheet: Pear');
 
   await page.getByTestId('open-sheet').click();
-  await page.mouse.click(20, 40);
+  await tapScreen(page, 20, 40);
   await expect(page.getByTestId('sheet-result')).toHaveText('sheet: none');
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
   await expect(page.getByTestId('tap-count')).toHaveText('1');

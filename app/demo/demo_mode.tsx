@@ -11,6 +11,7 @@ import { renderRoot, type MainOptions } from '../main';
 import { SpUtil } from '../../shared/util/sp_util';
 import { resetOverlayForTest } from '../../shared/components/overlay/overlay';
 import { demoFakeServer, demoOpen, demoSignIn } from './demo_session';
+import { setScreenFrame } from '../../shared/components/overlay/screen';
 import './demo_mode.css';
 
 const FRAME = { width: 390, height: 844 };
@@ -37,6 +38,8 @@ export async function startDemo(): Promise<MainOptions> {
     const height = Math.min(FRAME.height, window.innerHeight - 56);
     document.body.style.setProperty('--frame-height', `${height}px`);
     ScrUtil.setFrame({ width: FRAME.width, height, pixelRatio: window.devicePixelRatio || 1, textScaleFactor: 1 });
+    // The frame holds the overlays' fixed layers (its transform): overlays are placed on it.
+    setScreenFrame(document.getElementById('frame'));
   }
 
   const name = new URLSearchParams(location.search).get('demo');

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { showModalBottomSheet, useRoute } from '../navigator/navigator';
 import { ScrUtil } from '../util/scr_util';
 import { cssColor } from './css.base';
+import { screenRect } from './overlay/screen';
 import './picker_sheet.css';
 
 function once(compute: () => number): () => number {
@@ -84,7 +85,7 @@ function PickerSheet({ height, build }: { height: number; build: (close: () => v
       aria-modal="true"
       tabIndex={-1}
       className="c-picker-sheet"
-      style={{ height: Math.min(height, typeof window !== 'undefined' ? window.innerHeight : height) }}
+      style={{ height: Math.min(height, screenRect().height || height) }}
       onKeyDown={(e) => {
         if (e.key === 'Escape') close();
       }}

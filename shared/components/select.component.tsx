@@ -15,6 +15,7 @@ import { ScrUtil } from '../util/scr_util';
 import { cssColor, renderIcon, type CssBaseComponent, type IconData } from './css.base';
 import { DatePicker } from './date_picker.component';
 import { insertOverlay, type OverlayEntry } from './overlay/overlay';
+import { screenRect, toScreen, type ScreenBox } from './overlay/screen';
 import { Picker, type PickerEntry } from './picker.component';
 import './select.component.css';
 
@@ -179,11 +180,13 @@ export function CSelectBody(props: CSelectProps) {
           void bloc.animationController.reverse();
           bloc.changeIsExpend(false);
         } else {
-          const box = field.current?.getBoundingClientRect();
-          if (!box) return;
+          const measured = field.current?.getBoundingClientRect();
+          if (!measured) return;
+          const screen = screenRect();
+          const box = toScreen(measured, screen);
           const animation = bloc.animation;
           bloc.overlayEntry = insertOverlay(() => (
-            <DropList box={box} bloc={bloc} animation={animation} onToggle={onTap} onChoose={onSelected} />
+            <DropList box={box} screenHeight={screen.height} bloc={bloc} animation={animation} onToggle={onTap} onChoose={onSelected} />
           ));
           void bloc.animationController.forward();
           bloc.changeIsExpend(true);
@@ -270,7 +273,9 @@ export function CSelectBody(props: CSelectProps) {
 }
 
 interface DropListProps {
-  box: DOMRect;
+  /** The field, in screen coordinates, when the list opened. */
+  box: ScreenBox;
+  screenHeight: number;
   bloc: CSelectBodyBloc;
   animation: CurvedAnimation;
   onToggle: () => void;
@@ -278,7 +283,7 @@ interface DropListProps {
 }
 
 /** The three layers of an open drop list, laid out from the field's box when it opened. */
-function DropList({ box, bloc, animation, onToggle, onChoose }: DropListProps) {
+function DropList({ box, screenHeight, bloc, animation, onToggle, onChoose }: DropListProps) {
   const grow = useAnimationValue(animation);
   const props = bloc.props;
   const list = props?.list ?? [];
@@ -292,7 +297,7 @@ function DropList({ box, bloc, animation, onToggle, onChoose }: DropListProps) {
         data-testid="overlay"
         role="listbox"
         className="c-select-drop__list"
-        style={{ top: bottom, left: box.left, width: box.width, maxHeight: Math.max(0, window.innerHeight - bottom), transform: `scaleY(${grow})` }}
+        style={{ top: bottom, left: box.left, width: box.width, maxHeight: Math.max(0, screenHeight - bottom), transform: `scaleY(${grow})` }}
       >
         {list.map((entry, i) => (
           <div

@@ -1,8 +1,10 @@
 // Joins an overlay's content to a view on the page: the target records its element in a link, the
 // follower (rendered in the overlay) keeps itself at an offset from the target's top-left corner at
 // every frame, so it moves when the page scrolls or the target moves, and hides while the target is
-// not laid out on screen.
+// not laid out on screen. The follower is placed on the screen (see `overlay/screen`), whether that
+// is the window or a frame of its own.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { toScreen } from '../overlay/screen';
 
 export class LayerLink {
   /** The target's element while it is mounted. */
@@ -67,7 +69,8 @@ export function CompositedTransformFollower({
     let frame = 0;
     let last = '';
     const place = () => {
-      const rect = targetRect(link);
+      const found = targetRect(link);
+      const rect = found && toScreen(found);
       const next = rect ? `translate(${rect.left + dx}px, ${rect.top + dy}px)` : 'hidden';
       if (next !== last) {
         last = next;

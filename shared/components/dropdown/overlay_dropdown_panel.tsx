@@ -2,6 +2,7 @@
 // following the origin. Measured once, when the entry is made.
 import { HexColor } from '../base.css';
 import { ScaleAnimation } from '../../animations/scale.animation';
+import { screenRect } from '../overlay/screen';
 import { CompositedTransformFollower } from './layer_link';
 import type { OverlayDropDownBloc } from './overlay_dropdown.bloc';
 import './overlay_dropdown.css';
@@ -30,7 +31,7 @@ export function closeAfterRelease(close: () => void): void {
 }
 
 export function DropDownPanel({ bloc, size }: { bloc: OverlayDropDownBloc; size: { width: number; height: number } }) {
-  const screenHeight = typeof window !== 'undefined' ? window.innerHeight : 0;
+  const screenHeight = screenRect().height;
   return (
     <CompositedTransformFollower link={bloc.layerLink} offset={{ dx: 0, dy: size.height }} width={size.width} className="c-dropdown" testId="dropdown-entry">
       {bloc.showMask ? (

@@ -20,6 +20,7 @@ import { PhotoViewController } from './photo_view_controller';
 import { PhotoViewCore } from './photo_view_core';
 import { defaultScaleStateCycle, type PhotoViewScaleState, type ScaleStateCycle } from './photo_view_scale_state';
 import { ScaleBoundaries } from './scale_boundaries';
+import { screenRect } from '../overlay/screen';
 import './photo_view.css';
 
 /** The arena of the pager a photo sits in; none for a photo on its own. */
@@ -34,7 +35,8 @@ export interface PhotoViewProps {
 type Load = { state: 'loading' } | { state: 'loaded'; size: Size } | { state: 'failed' };
 
 function screenSize(): Size {
-  return typeof window === 'undefined' ? new Size(360, 640) : new Size(window.innerWidth, window.innerHeight);
+  const screen = screenRect();
+  return screen.width > 0 ? new Size(screen.width, screen.height) : new Size(360, 640);
 }
 
 /** Hands a picture that failed to load to the app's error reporting, without its address. */

@@ -9,6 +9,7 @@ import { PhotoView, PhotoViewArenaContext } from './photo_view.component';
 import { PhotoViewScaleState } from './photo_view_scale_state';
 import { currentPage, dragTo, targetPage, visiblePages } from './pager_physics';
 import { VelocityTracker } from './velocity_tracker';
+import { screenRect } from '../overlay/screen';
 import './photo_view_gallery.css';
 
 export class PhotoViewGalleryPageOptions {
@@ -63,7 +64,7 @@ interface Drag {
 export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }: PhotoViewGalleryProps) {
   const [locked, setLocked] = useState(false);
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
+  const [width, setWidth] = useState(() => screenRect().width || 360);
   const pageCount = pageOptions.length;
   const clampPage = (p: number) => Math.min(Math.max(0, p), Math.max(0, pageCount - 1));
 

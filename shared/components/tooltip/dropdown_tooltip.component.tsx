@@ -21,6 +21,7 @@ import { ScrUtil } from '../../util/scr_util';
 import { HexColor } from '../base.css';
 import { CompositedTransformFollower, CompositedTransformTarget, LayerLink, targetRect } from '../dropdown/layer_link';
 import { insertOverlay, type OverlayEntry } from '../overlay/overlay';
+import { screenRect, toScreen } from '../overlay/screen';
 import { ArrowPop, ArrowPosition, placeToolTip, type Size, type ToolTipPlacement } from './arrow_pop';
 import { ToolTipBloc } from './dropdown_tooltip.bloc';
 import './dropdown_tooltip.css';
@@ -68,7 +69,7 @@ export class DropDownToolTip {
 
   /** The origin's view; stores what the box will show. */
   build(_context: BuildContext | null, opts: ToolTipBuildOptions): ReactNode {
-    this.screenWidth = currentScreenWidth();
+    this.screenWidth = screenRect().width;
     this.width = ScrUtil.w(opts.width);
     this.item = opts.item;
     if (opts.backgroundColor != null) this.backgroundColor = opts.backgroundColor;
@@ -123,9 +124,11 @@ export class DropDownToolTip {
 
   /** The box's entry, placed from the origin as it stands now; null while it is not on screen. */
   _createOverlayEntry(): OverlayEntry | null {
-    const rect = targetRect(this.layerLink) ?? this.originKey.current?.getBoundingClientRect() ?? null;
-    if (!rect) return null;
-    this.screenWidth = currentScreenWidth();
+    const found = targetRect(this.layerLink) ?? this.originKey.current?.getBoundingClientRect() ?? null;
+    if (!found) return null;
+    const screen = screenRect();
+    const rect = toScreen(found, screen);
+    this.screenWidth = screen.width;
     const originWidth = rect.width;
     const boxWidth = this.width ?? originWidth;
     const placement = placeToolTip({
@@ -144,11 +147,6 @@ export class DropDownToolTip {
     }
     return this.animation;
   }
-}
-
-function currentScreenWidth(): number {
-  if (typeof document === 'undefined') return 0;
-  return document.documentElement.clientWidth || window.innerWidth;
 }
 
 /** One tooltip for the life of the calling view; its box goes when the view goes. */

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FakeFrameClock } from '../../animations/animation_controller';
 import { ScrUtil } from '../../util/scr_util';
 import { OverlayHost, overlayEntries, resetOverlayForTest } from '../overlay/overlay';
+import { setScreenFrame } from '../overlay/screen';
 import { ArrowPosition } from './arrow_pop';
 import { useDropDownToolTip, type DropDownToolTip } from './dropdown_tooltip.component';
 
@@ -12,13 +13,17 @@ afterAll(() => ScrUtil.setFrame(null));
 
 let frames: FakeFrameClock;
 let originLeft = 0;
+const domRect = (left: number, top: number, width: number, height: number) =>
+  ({ x: left, y: top, left, top, width, height, right: left + width, bottom: top + height, toJSON: () => ({}) }) as DOMRect;
 beforeEach(() => {
   vi.useFakeTimers();
   frames = new FakeFrameClock();
   // The screen is 1024 wide (jsdom's window); the origin is a 40 × 40 button at `originLeft`.
-  const rect = () => ({ x: originLeft, y: 100, left: originLeft, top: 100, width: 40, height: 40, right: originLeft + 40, bottom: 140, toJSON: () => ({}) }) as DOMRect;
+  const rect = () => domRect(originLeft, 100, 40, 40);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('c-tooltip__origin') ? rect() : ({ x: 0, y: 0, left: 0, top: 0, width: 0, height: 0, right: 0, bottom: 0, toJSON: () => ({}) } as DOMRect);
+    if (this.classList.contains('c-tooltip__origin')) return rect();
+    if (this.dataset.frame) return domRect(445, 28, 390, 844);
+    return domRect(0, 0, 0, 0);
   });
   vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
     return (this.classList.contains('c-tooltip__origin') ? [rect()] : []) as unknown as DOMRectList;
@@ -26,6 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetOverlayForTest();
+  setScreenFrame(null);
   vi.useRealTimers();
 });
 
@@ -82,6 +88,25 @@ describe('DropDownToolTip', () => {
     const follower = box()!.parentElement!;
     expect(follower.style.transform).toBe(`translate(${left + dx}px, 140px)`);
     expect(follower.style.width).toBe('230px');
+  });
+
+  // The desktop demo's phone frame: a 390 px screen whose left edge is 445 px into the window.
+  it.each([
+    ['near the frame\'s right edge', 300, ArrowPosition.TOP_RIGHT, 40 - 230 - 10],
+    ['near the frame\'s left edge', 20, ArrowPosition.TOP_LEFT, 0],
+  ])('in a phone frame, %s: the arrow %s, the box placed on the frame', (_name, left, arrow, dx) => {
+    const frame = document.createElement('div');
+    frame.dataset.frame = 'phone';
+    Object.defineProperty(frame, 'clientWidth', { value: 390 });
+    Object.defineProperty(frame, 'clientHeight', { value: 844 });
+    document.body.appendChild(frame);
+    setScreenFrame(frame);
+    const { box, open } = setup(445 + left);
+    open();
+    expect(box()!.dataset.arrow).toBe(arrow);
+    act(() => vi.advanceTimersByTime(20));
+    expect(box()!.parentElement!.style.transform).toBe(`translate(${left + dx}px, ${140 - 28}px)`);
+    frame.remove();
   });
 
   it('scales in over 120 ms; a tap outside closes it after its 120 ms exit', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentPage, dragTo, targetPage, visiblePages } from './pager_physics';
+import { currentPage, dragTo, targetPage, visiblePages, WheelPaging } from './pager_physics';
 
 const W = 400;
 
@@ -50,5 +50,21 @@ describe('pager arithmetic', () => {
     expect(targetPage(10, 0, 0, 3)).toBe(2);
     expect(visiblePages(0, 0, 3).every(Number.isFinite)).toBe(true);
     expect(Number.isFinite(dragTo(5, 5, 0, 1))).toBe(true);
+  });
+});
+
+describe('paging by a horizontal wheel', () => {
+  // Each case: the wheel events as [time in ms, horizontal movement], and the page steps they make.
+  it.each([
+    ['one notch forward', [[0, 100]], [1]],
+    ['one notch back', [[0, -100]], [-1]],
+    ['a trackpad swipe of many small events is one page', [[0, 8], [16, 12], [32, 15], [48, 20], [64, 9], [80, 3]], [0, 0, 1, 0, 0, 0]],
+    ['too little to turn a page', [[0, 10], [16, 10]], [0, 0]],
+    ['two swipes with a pause between are two pages', [[0, 50], [16, 40], [300, 50]], [1, 0, 1]],
+    ['a vertical-only event counts for nothing', [[0, 0], [16, 0]], [0, 0]],
+    ['a swipe that turns back within the gesture pages back', [[0, 40], [16, -20], [32, -20]], [1, 0, -1]],
+  ])('%s', (_name, events, steps) => {
+    const paging = new WheelPaging();
+    expect((events as number[][]).map(([t, dx]) => paging.wheel(t, dx))).toEqual(steps);
   });
 });

@@ -72,3 +72,38 @@ export function targetPage(pixels: number, width: number, velocity: number, page
   else if (velocity < -kPageFlingVelocity) page -= 0.5;
   return Math.min(Math.max(Math.round(page), 0), Math.max(0, pageCount - 1));
 }
+
+/** A wheel gesture is a run of wheel events less than this apart. */
+export const kWheelGestureGapMs = 200;
+/** Horizontal wheel movement, in pixels, from which a wheel gesture turns the page. */
+export const kWheelPageDelta = 30;
+
+/**
+ * Paging by a horizontal wheel (a trackpad swipe, a tilted wheel, shift and the wheel): each wheel
+ * gesture turns at most one page, in the direction it moved, once it has moved far enough. A
+ * trackpad's run of small events and its coasting tail make one gesture, so one swipe is one page.
+ */
+export class WheelPaging {
+  private last = -Infinity;
+  private moved = 0;
+  private turned = false;
+
+  /** Takes one wheel event's horizontal movement; answers the page step it makes: −1, 0 or +1. */
+  wheel(time: number, deltaX: number): -1 | 0 | 1 {
+    if (time - this.last > kWheelGestureGapMs) {
+      this.moved = 0;
+      this.turned = false;
+    }
+    this.last = time;
+    if (deltaX === 0) return 0;
+    // A turn of direction within a gesture starts counting afresh.
+    if (Math.sign(deltaX) !== Math.sign(this.moved)) {
+      this.moved = 0;
+      this.turned = false;
+    }
+    this.moved += deltaX;
+    if (this.turned || Math.abs(this.moved) < kWheelPageDelta) return 0;
+    this.turned = true;
+    return this.moved > 0 ? 1 : -1;
+  }
+}

@@ -30,7 +30,7 @@ export interface PhotoGestureHandlers {
 }
 
 /** Movement from which a touch counts as a drag; a mouse moves precisely and needs less. */
-function panSlop(kind: PointerKind): number {
+export function panSlop(kind: PointerKind): number {
   return kind === 'mouse' ? 2 : 36;
 }
 function scaleSlop(kind: PointerKind): number {

@@ -1,13 +1,23 @@
-// A horizontal pager of zoomable photos, one page per picture. While the current photo is zoomed
-// (any level but `initial`) the pager takes no drags, so a swipe pans the photo instead of paging.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+// A horizontal pager of zoomable photos, one page per picture. It pages by a finger or a mouse
+// drag, by the arrow keys and by a horizontal wheel. While the current photo is zoomed (any level
+// but `initial`) the pager does not page, so a drag pans the photo instead.
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type WheelEvent as ReactWheelEvent,
+} from 'react';
 import { AnimationController } from '../../animations/animation_controller';
 import { GestureArena } from './gesture_arena';
 import { Offset } from './geometry';
 import type { ImageProvider } from './image_provider';
+import { panSlop } from './photo_gesture_recognizer';
 import { PhotoView, PhotoViewArenaContext } from './photo_view.component';
 import { PhotoViewScaleState } from './photo_view_scale_state';
-import { currentPage, dragTo, targetPage, visiblePages } from './pager_physics';
+import { currentPage, dragTo, targetPage, visiblePages, WheelPaging } from './pager_physics';
 import { VelocityTracker } from './velocity_tracker';
 import { screenRect } from '../overlay/screen';
 import './photo_view_gallery.css';
@@ -50,13 +60,20 @@ export interface PhotoViewGalleryProps {
   scrollPhysics?: 'bouncing';
 }
 
-/** Movement from which a finger counts as a horizontal drag of the pager. */
-const kDragSlop = 18;
+/**
+ * Horizontal movement from which a pointer drags the pager: half the movement from which the photo
+ * pans, so a sideways drag on a photo that is not zoomed turns the page.
+ */
+const pagerSlop = (pointerType: string) => panSlop(pointerType === 'mouse' ? 'mouse' : 'touch') / 2;
+
+/** Pixels of one line, for wheels that count in lines. */
+const kWheelLinePx = 16;
 
 interface Drag {
   id: number;
   startX: number;
   lastX: number;
+  slop: number;
   dragging: boolean;
   tracker: VelocityTracker;
 }
@@ -83,6 +100,9 @@ export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }:
   const pointers = useRef(new Set<number>()).current;
   const drag = useRef<Drag | null>(null);
   const settle = useRef<AnimationController | null>(null);
+  // The page a settle runs to, so a key pressed meanwhile goes on from there.
+  const heading = useRef<number | null>(null);
+  const wheelPaging = useRef(new WheelPaging()).current;
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
 
@@ -123,9 +143,15 @@ export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }:
     return () => settle.current?.dispose();
   }, [pageController]);
 
+  // The keys page at once, without a click into the viewer first.
+  useEffect(() => {
+    rootRef.current?.focus({ preventScroll: true });
+  }, []);
+
   const stopSettling = () => {
     settle.current?.dispose();
     settle.current = null;
+    heading.current = null;
   };
 
   const settleTo = (page: number, velocity: number) => {
@@ -136,6 +162,7 @@ export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }:
     if (from === to) return;
     const controller = new AnimationController();
     settle.current = controller;
+    heading.current = page;
     controller.addListener(() => setPixels(from + (to - from) * controller.value));
     // The release speed carries on into the spring, in progress per second.
     void controller.fling({ velocity: Math.max(0, velocity / (to - from)) }).then(() => {
@@ -158,7 +185,7 @@ export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }:
     const tracker = new VelocityTracker();
     tracker.addPosition(e.timeStamp, new Offset(e.clientX, 0));
     const wasSettling = settle.current !== null;
-    drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, dragging: false, tracker };
+    drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, slop: pagerSlop(e.pointerType), dragging: false, tracker };
     // A finger on a moving pager catches it where it is.
     if (wasSettling && arena.claim(pagerToken)) {
       stopSettling();
@@ -171,7 +198,7 @@ export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }:
     if (!d || d.id !== e.pointerId) return;
     d.tracker.addPosition(e.timeStamp, new Offset(e.clientX, 0));
     if (!d.dragging) {
-      if (Math.abs(e.clientX - d.startX) <= kDragSlop) return;
+      if (Math.abs(e.clientX - d.startX) <= d.slop) return;
       if (!arena.claim(pagerToken)) {
         drag.current = null;
         return;
@@ -199,6 +226,28 @@ export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }:
     if (pointers.size === 0) arena.release(pagerToken);
   };
 
+  /** One page on (+1) or back (−1), from the page shown or the one the pager is moving to. */
+  const step = (by: -1 | 1) => {
+    if (locked || drag.current?.dragging) return;
+    const from = heading.current ?? state.current.page;
+    const to = clampPage(from + by);
+    if (to !== from || heading.current === null) settleTo(to, 0);
+  };
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'ArrowRight' && e.key !== 'ArrowLeft') return;
+    e.preventDefault();
+    step(e.key === 'ArrowRight' ? 1 : -1);
+  };
+
+  const onWheel = (e: ReactWheelEvent<HTMLDivElement>) => {
+    const unit = e.deltaMode === 1 ? kWheelLinePx : 1;
+    // Shift turns a plain wheel sideways where the system does not.
+    const dx = Math.abs(e.deltaX) >= Math.abs(e.deltaY) ? e.deltaX : e.shiftKey ? e.deltaY : 0;
+    const by = wheelPaging.wheel(e.timeStamp, dx * unit);
+    if (by !== 0) step(by);
+  };
+
   const scaleStateChangedCallback = (scaleState: PhotoViewScaleState) => {
     setLocked(scaleState !== PhotoViewScaleState.initial);
   };
@@ -212,8 +261,13 @@ export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }:
       data-testid="photo_view_gallery"
       data-locked={locked}
       data-page={s.page}
+      tabIndex={0}
+      aria-roledescription="gallery"
+      onKeyDown={onKeyDown}
+      onWheel={onWheel}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
+      // Before the photo's own handler: a sideways drag is the pager's once it passes its slop.
+      onPointerMoveCapture={onPointerMove}
       onPointerUp={(e) => endPointer(e, false)}
       onPointerCancel={(e) => endPointer(e, true)}
     >

@@ -1,0 +1,18 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const p = await b.newPage({ viewport: { width: 1280, height: 900 } });
+await p.goto('http://127.0.0.1:5302/?demo=components2');
+await p.getByTestId('demo_dropdown_origin').click();
+await p.waitForTimeout(300);
+await p.screenshot({ path: '/tmp/h14b/d_dropdown.png' });
+await p.keyboard.press('Escape');
+await p.goto('http://127.0.0.1:5302/?demo=components2');
+await p.getByTestId('demo_menu_right').click();
+await p.waitForTimeout(300);
+await p.screenshot({ path: '/tmp/h14b/d_tooltip.png' });
+await p.goto('http://127.0.0.1:5302/?demo=components1');
+await p.getByTestId('demo_timing').focus();
+await p.keyboard.press('Enter');
+await p.waitForTimeout(300);
+await p.screenshot({ path: '/tmp/h14b/d_droplist.png' });
+await b.close();

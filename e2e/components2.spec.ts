@@ -167,6 +167,28 @@ async function dragRow(page: Page, testId: string, dx: number, steps = 12) {
   await page.waitForTimeout(500);
 }
 
+// Mouse paths from the middle of a row's title: [dx, dy] points in turn.
+for (const [name, path] of [
+  ['straight to the left', [[-3, 1], [-150, 2]]],
+  ['to the left and down across the next row', [[-2, 3], [-10, 12], [-150, 40]]],
+  ['to the right first, then to the left', [[30, 0], [-150, 0]]],
+  ['far out of the row', [[-400, 0]]],
+] as const) {
+  test(`a mouse drag ${name} over a row's text selects nothing`, async ({ page }) => {
+    await open(page);
+    const title = page.getByTestId('demo_row_2').getByText('Second');
+    await title.scrollIntoViewIfNeeded();
+    const t = (await title.boundingBox())!;
+    const x = t.x + t.width / 2;
+    const y = t.y + t.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const [dx, dy] of path) await page.mouse.move(x + dx, y + dy, { steps: 5 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toBe('');
+  });
+}
+
 test('drag a row open, tap its action; short drags spring back; scrolling closes', async ({ page }) => {
   await open(page);
   const list = page.getByTestId('demo_list');

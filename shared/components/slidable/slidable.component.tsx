@@ -277,10 +277,9 @@ export function Slidable({
     <SlidableContext.Provider value={state}>
       <div
         ref={rowRef}
-        className={className ? `c-slidable ${className}` : 'c-slidable'}
+        className={['c-slidable', takesDrags && 'c-slidable--draggable', className].filter(Boolean).join(' ')}
         data-testid={testId}
         data-state={progressState(state.actionsMoveAnimation.value)}
-        style={takesDrags ? { touchAction: 'pan-y' } : undefined}
         onPointerDown={takesDrags ? onPointerDown : undefined}
         onPointerMove={takesDrags ? onPointerMove : undefined}
         onPointerUp={takesDrags ? (e) => endDrag(e, false) : undefined}

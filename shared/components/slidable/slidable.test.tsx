@@ -141,7 +141,7 @@ describe('Slidable on a 400 px row with one secondary action', () => {
     const { row, offset } = setup({ secondary: 0 });
     drag(row, -100);
     expect(offset()).toBe(0);
-    expect(row.style.touchAction).toBeFalsy();
+    expect(row.classList.contains('c-slidable--draggable')).toBe(false);
   });
 
   it('primary actions come out on the left, in their list order', () => {

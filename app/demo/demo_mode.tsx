@@ -43,10 +43,13 @@ export async function startDemo(): Promise<MainOptions> {
   }
 
   const name = new URLSearchParams(location.search).get('demo');
-  if (name) {
-    const { loadDemoPage } = await import('./demo_pages');
+  if (name !== null) {
+    const [{ loadDemoPage, demoPageNames }, { DemoIndex }] = await Promise.all([import('./demo_pages'), import('./demo_index')]);
     const page = await loadDemoPage(name);
     if (page) return { page };
+    // A name that names no page lists the pages there are.
+    const names = demoPageNames();
+    return { page: () => <DemoIndex missing={name} names={names} /> };
   }
   return {};
 }

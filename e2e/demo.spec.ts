@@ -1,0 +1,28 @@
+// The demo's own page furniture: a mistyped page name and the favicon.
+import { expect, test } from '@playwright/test';
+
+for (const name of ['componets1', '']) {
+  test(`"?demo=${name}" names no page: the component pages are listed, and the app does not start`, async ({ page }) => {
+    await page.goto(`/?demo=${name}`);
+    const index = page.getByTestId('demo_index');
+    await expect(index).toBeVisible();
+    if (name) await expect(index).toContainText(`No demo page named “${name}”`);
+    for (const page_ of ['components1', 'components2', 'components3', 'dialogs', 'toast']) {
+      await expect(index.getByRole('link', { name: page_, exact: true })).toBeVisible();
+    }
+    await expect(page.getByTestId('app')).toHaveCount(0);
+    await page.screenshot({ path: `e2e/screenshots/demo-index${name ? '' : '-empty'}.png` });
+    await index.getByRole('link', { name: 'components1', exact: true }).click();
+    await expect(page.getByTestId('components1')).toBeVisible();
+  });
+}
+
+test('the page names a favicon of its own, and it is there', async ({ page, request }) => {
+  await page.goto('/?demo=components1');
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const answer = await request.get(href!);
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toContain('image/svg+xml');
+  expect(await answer.text()).toContain('<svg');
+});

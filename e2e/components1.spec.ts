@@ -116,6 +116,39 @@ test('all six wheels; an empty value starts at now', async ({ page }) => {
   await expect(page.getByTestId('demo_moment').getByTestId('select')).toHaveText(new RegExp(`^${year}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`));
 });
 
+/** The items of the open date picker that break onto a second line or overflow their wheel. */
+async function itemsThatDoNotFit(page: Page): Promise<string[]> {
+  return page.getByTestId('date_picker').evaluate((sheet) =>
+    [...sheet.querySelectorAll<HTMLElement>('.c-wheel .c-date-picker__text')]
+      .filter((el) => {
+        const lineHeight = parseFloat(getComputedStyle(el).fontSize) * 1.1;
+        const wheel = el.closest('.c-date-picker__wheel')!;
+        const inner = wheel.clientWidth - 16;
+        // Layout sizes: the wheel tilts its items away from the middle band.
+        return el.scrollWidth > el.clientWidth || el.offsetHeight > lineHeight * 1.5 || el.offsetWidth > inner + 0.5;
+      })
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
+for (const locale of ['en-US', 'zh-CN']) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    test('every item of the six wheels fits its wheel on one line', async ({ page }) => {
+      await open(page);
+      await page.getByTestId('demo_moment').click();
+      await expect(page.getByTestId('date_picker').getByRole('spinbutton')).toHaveCount(6);
+      await page.waitForTimeout(300);
+      // Every entry of every wheel is laid out (18Hour and 43 Second among them), shown or not.
+      expect(await page.locator('.c-wheel .c-date-picker__text').count()).toBeGreaterThan(81 + 12 + 28 + 24 + 60 + 60);
+      expect(await itemsThatDoNotFit(page)).toEqual([]);
+      const font = await page.locator('.c-date-picker__text').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(font).toBeGreaterThan(14);
+      await page.screenshot({ path: shot(`six_wheels_fit_${locale}`) });
+    });
+  });
+}
+
 test('the list picker starts at the value and hands back the chosen entry', async ({ page }) => {
   await open(page);
   await expect(page.getByTestId('demo_unit').getByTestId('select')).toHaveText('mg/dL');

@@ -2,6 +2,7 @@
 // for each field of the date pattern (year, month, day, hour, minute, second). Confirming hands back
 // the chosen moment as a text in that pattern; cancelling, or a tap on the dimmed page, hands back
 // nothing.
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ReplaySubject, type Observable } from 'rxjs';
 import { BlocBase, BlocProvider } from '../blocs/bloc_provider';
 import { useStream } from '../blocs/use_stream';
@@ -14,6 +15,7 @@ import {
   entryCount,
   entryIndex,
   entryValue,
+  fitWheelColumns,
   formatFields,
   itemId,
   itemText,
@@ -22,6 +24,7 @@ import {
   startFields,
   wheelsFor,
   type DateFields,
+  type WheelColumns,
   type WheelKind,
 } from './date_picker.rules';
 import { ScrollWheel } from './scroll_wheel';
@@ -204,20 +207,76 @@ export function DatePickerComponent({ dateFormat, locale, confirmTextColor, onCo
     close();
   };
 
+  const labels = kinds.map((kind) => String(s[labelKey[kind]]));
+  const { rowRef, rulerRefs, columns } = useWheelColumns(kinds, chinese, labels);
+  const column = (i: number) => (columns ? { width: columns.widths[i], fontSize: columns.fontSize } : undefined);
+
   return (
     <div className="c-date-picker" data-testid="date_picker">
       <PickerTitleBar cancelText={s.cancel} confirmText={s.determine} confirmTextColor={confirmTextColor} onCancel={close} onConfirm={confirm} />
-      <div className="c-date-picker__wheels" style={{ height: pickerSizes.datePickerHeight() }}>
-        {kinds.map((kind) =>
+      <div ref={rowRef} className="c-date-picker__wheels" style={{ height: pickerSizes.datePickerHeight() }}>
+        {kinds.map((kind, i) =>
           kind === 'day' ? (
-            <DayWheel key={kind} bloc={bloc} chinese={chinese} label={String(s[labelKey.day])} />
+            <DayWheel key={kind} bloc={bloc} chinese={chinese} label={labels[i]} column={column(i)} />
           ) : (
-            <DateWheel key={kind} kind={kind} bloc={bloc} chinese={chinese} label={String(s[labelKey[kind]])} />
+            <DateWheel key={kind} kind={kind} bloc={bloc} chinese={chinese} label={labels[i]} column={column(i)} />
           ),
         )}
+        {kinds.map((kind, i) => (
+          <div key={kind} ref={(el) => void (rulerRefs.current[i] = el)} className="c-date-picker__ruler" aria-hidden="true" style={{ fontSize: pickerSizes.datePickerFontSize() }}>
+            {Array.from({ length: rulerCount(kind) }, (_, j) => (
+              <span key={j}>{itemText(kind, j, chinese, labels[i])}</span>
+            ))}
+          </div>
+        ))}
       </div>
     </div>
   );
+}
+
+/** Entries a wheel can ever show: the day wheel's longest month. */
+function rulerCount(kind: WheelKind): number {
+  return kind === 'day' ? 31 : entryCount(kind, { year: MIN_YEAR, month: 1 });
+}
+
+/** Inset of each wheel on every side, in pixels. */
+const WHEEL_INSET = 8;
+
+/**
+ * Measures the widest item of every wheel (a hidden ruler per wheel holds all its item texts) and
+ * fits the wheels to the row, so that no item breaks or wraps: again when the row or a ruler
+ * changes size (a font arriving late, a rotated screen).
+ */
+function useWheelColumns(kinds: readonly WheelKind[], chinese: boolean, labels: readonly string[]) {
+  const rowRef = useRef<HTMLDivElement | null>(null);
+  const rulerRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const [columns, setColumns] = useState<WheelColumns | null>(null);
+  const key = `${kinds.join()}|${chinese}|${labels.join()}`;
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    const measure = () => {
+      const widths = kinds.map((_, i) => Math.ceil(rulerRefs.current[i]?.getBoundingClientRect().width ?? 0));
+      const rowWidth = row.clientWidth;
+      // Before layout (or without one) the wheels keep their equal shares.
+      if (rowWidth <= 0 || widths.every((w) => w === 0)) return;
+      const next = fitWheelColumns(rowWidth, widths, WHEEL_INSET, pickerSizes.datePickerFontSize());
+      setColumns((prev) => (prev && sameColumns(prev, next) ? prev : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    for (const ruler of rulerRefs.current) if (ruler) observer.observe(ruler);
+    return () => observer.disconnect();
+    // The key stands for the kinds, the language and the labels.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return { rowRef, rulerRefs, columns };
+}
+
+function sameColumns(a: WheelColumns, b: WheelColumns): boolean {
+  return Math.abs(a.fontSize - b.fontSize) < 0.01 && a.widths.length === b.widths.length && a.widths.every((w, i) => Math.abs(w - b.widths[i]) < 0.5);
 }
 
 function setter(bloc: DatePickerComponentBloc, kind: WheelKind): (i: number) => void {
@@ -246,15 +305,17 @@ interface WheelProps {
   chinese: boolean;
   label: string;
   count?: number;
+  /** The wheel's width and its items' font size, once fitted to the row. */
+  column?: { width: number; fontSize: number };
 }
 
-function DateWheel({ kind, bloc, chinese, label, count }: WheelProps) {
+function DateWheel({ kind, bloc, chinese, label, count, column }: WheelProps) {
   const n = count ?? entryCount(kind, bloc.fields);
   const initial = Math.min(n - 1, Math.max(0, entryIndex(kind, bloc.fields)));
   const extent = pickerSizes.datePickerItemHeight();
-  const fontSize = pickerSizes.datePickerFontSize();
+  const fontSize = column?.fontSize ?? pickerSizes.datePickerFontSize();
   return (
-    <div className="c-date-picker__wheel" style={{ height: pickerSizes.datePickerHeight() }}>
+    <div className="c-date-picker__wheel" style={{ height: pickerSizes.datePickerHeight(), ...(column && { flex: `0 0 ${column.width}px` }) }}>
       <ScrollWheel
         count={n}
         itemExtent={extent}
@@ -277,11 +338,11 @@ function DateWheel({ kind, bloc, chinese, label, count }: WheelProps) {
 }
 
 /** The day wheel follows the year and month: a new wheel with the month's day count at each change. */
-function DayWheel({ bloc, chinese, label }: Omit<WheelProps, 'kind' | 'count'>) {
+function DayWheel({ bloc, chinese, label, column }: Omit<WheelProps, 'kind' | 'count'>) {
   const year = useStream(bloc.yearStream) ?? bloc.year;
   const month = useStream(bloc.monthStream) ?? bloc.month;
   const count = calcDayCount(year, month);
-  return <DateWheel key={`${count}`} kind="day" bloc={bloc} chinese={chinese} label={label} count={count} />;
+  return <DateWheel key={`${count}`} kind="day" bloc={bloc} chinese={chinese} label={label} count={count} column={column} />;
 }
 
 export { MIN_YEAR, MAX_YEAR };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   calcDayCount,
   clampDay,
+  fitWheelColumns,
   entryCount,
   formatFields,
   formatMonthComplex,
@@ -108,5 +109,29 @@ describe('start and result', () => {
     const text = '2019-11-30 07:45:09';
     const pattern = 'yyyy-MM-dd HH:mm:ss';
     expect(formatFields(startFields(text, pattern, now), pattern)).toBe(text);
+  });
+});
+
+describe('fitting the wheels to the row', () => {
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  it.each([
+    // name, row width, widest item of each wheel, expected widths, expected font
+    ['three short wheels share the row equally', 390, [40, 36, 20], [130, 130, 130], 17],
+    ['a wide wheel gets what it needs, the others share the rest', 390, [40, 36, 20, 55, 55, 82], [56, 52, 42, 71, 71, 98], 17],
+    ['too wide for the row: one font size shrinks every item', 300, [40, 36, 20, 55, 55, 82], null, 17 * ((300 - 96) / 288)],
+    ['nothing measured (no layout) keeps equal shares', 390, [0, 0, 0, 0, 0, 0], [65, 65, 65, 65, 65, 65], 17],
+  ])('%s', (_name, row, texts, widths, font) => {
+    const fit = fitWheelColumns(row, texts, 8, 17);
+    expect(fit.fontSize).toBeCloseTo(font, 6);
+    expect(sum(fit.widths)).toBeCloseTo(row, 6);
+    if (widths) fit.widths.forEach((w, i) => expect(w).toBeCloseTo(widths[i], 6));
+    // Every wheel's widest item fits between its insets, at the font chosen.
+    fit.widths.forEach((w, i) => expect(texts[i] * (fit.fontSize / 17) + 16).toBeLessThanOrEqual(w + 1e-9));
+  });
+
+  it('a row too narrow for the insets alone divides by nothing', () => {
+    const fit = fitWheelColumns(40, [30, 30, 30], 8, 17);
+    expect(fit.fontSize).toBe(17);
+    expect(fit.widths.every(Number.isFinite)).toBe(true);
   });
 });

@@ -214,3 +214,49 @@ export function formatFields(fields: DateFields, pattern: string): string {
   }
   return out;
 }
+
+/** How the wheels share the row: each wheel's width, and the one font size of all their items. */
+export interface WheelColumns {
+  fontSize: number;
+  widths: number[];
+}
+
+/**
+ * Fits the wheels' items to the row. `textWidths` holds, for each wheel, the width of its widest
+ * item at `fontSize`; each wheel also has `inset` on either side. Where every wheel's items fit an
+ * equal share of the row, the wheels share it equally; otherwise a wheel whose items need more gets
+ * what they need and the others share the rest equally. Where even that leaves no room, every
+ * item's font shrinks by one factor until the widest items fill the row exactly.
+ */
+export function fitWheelColumns(rowWidth: number, textWidths: readonly number[], inset: number, fontSize: number): WheelColumns {
+  const n = textWidths.length;
+  if (n === 0) return { fontSize, widths: [] };
+  const need = textWidths.map((w) => Math.max(0, w) + 2 * inset);
+  const total = need.reduce((a, b) => a + b, 0);
+  if (total > rowWidth) {
+    const text = textWidths.reduce((a, b) => a + Math.max(0, b), 0);
+    const room = rowWidth - 2 * inset * n;
+    // A row too narrow for the insets alone keeps the items as they are.
+    if (text <= 0 || room <= 0) return { fontSize, widths: need.map(() => rowWidth / n) };
+    const factor = room / text;
+    return { fontSize: fontSize * factor, widths: textWidths.map((w) => Math.max(0, w) * factor + 2 * inset) };
+  }
+  // Equal shares, except for the wheels that need more than a share.
+  const widths: (number | null)[] = need.map(() => null);
+  let left = rowWidth;
+  let open = n;
+  for (let changed = true; changed; ) {
+    changed = false;
+    const share = left / open;
+    need.forEach((w, i) => {
+      if (widths[i] === null && w > share) {
+        widths[i] = w;
+        left -= w;
+        open--;
+        changed = true;
+      }
+    });
+  }
+  const share = open > 0 ? left / open : 0;
+  return { fontSize, widths: widths.map((w) => w ?? share) };
+}

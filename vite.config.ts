@@ -22,7 +22,6 @@ export default defineConfig(({ mode }) => ({
       'dompurify',
       'date-fns',
       'chart.js',
-      '@use-gesture/react',
     ],
   },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },

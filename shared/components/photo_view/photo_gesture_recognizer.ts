@@ -3,7 +3,7 @@
 // table of events in tests; the view feeds it from pointer events.
 import { GestureArena } from './gesture_arena';
 import { Offset } from './geometry';
-import { VelocityTracker } from './velocity_tracker';
+import { VelocityTracker } from '../velocity_tracker';
 
 export type PointerKind = 'touch' | 'mouse' | 'pen';
 
@@ -181,7 +181,8 @@ export class PhotoGestureRecognizer {
 
   private endIfStarted(id: number, time: number): void {
     if (this.state !== 'started') return;
-    let velocity = this.trackers.get(id)?.getVelocity(time) ?? Offset.zero;
+    const tracked = this.trackers.get(id)?.getVelocity(time);
+    let velocity = tracked ? new Offset(tracked.dx, tracked.dy) : Offset.zero;
     const speed = velocity.distance;
     if (speed <= kMinFlingVelocity) velocity = Offset.zero;
     else if (speed > kMaxFlingVelocity) velocity = velocity.times(kMaxFlingVelocity / speed);

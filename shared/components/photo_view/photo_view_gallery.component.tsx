@@ -12,13 +12,12 @@ import {
 } from 'react';
 import { AnimationController } from '../../animations/animation_controller';
 import { GestureArena } from './gesture_arena';
-import { Offset } from './geometry';
 import type { ImageProvider } from './image_provider';
 import { panSlop } from './photo_gesture_recognizer';
 import { PhotoView, PhotoViewArenaContext } from './photo_view.component';
 import { PhotoViewScaleState } from './photo_view_scale_state';
 import { currentPage, dragTo, targetPage, visiblePages, WheelPaging } from './pager_physics';
-import { VelocityTracker } from './velocity_tracker';
+import { VelocityTracker } from '../velocity_tracker';
 import { screenRect } from '../overlay/screen';
 import './photo_view_gallery.css';
 
@@ -183,7 +182,7 @@ export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }:
     const target = e.target as Element;
     if (!target.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
     const tracker = new VelocityTracker();
-    tracker.addPosition(e.timeStamp, new Offset(e.clientX, 0));
+    tracker.addPosition(e.timeStamp, { dx: e.clientX, dy: 0 });
     const wasSettling = settle.current !== null;
     drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, slop: pagerSlop(e.pointerType), dragging: false, tracker };
     // A finger on a moving pager catches it where it is.
@@ -196,7 +195,7 @@ export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }:
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    d.tracker.addPosition(e.timeStamp, new Offset(e.clientX, 0));
+    d.tracker.addPosition(e.timeStamp, { dx: e.clientX, dy: 0 });
     if (!d.dragging) {
       if (Math.abs(e.clientX - d.startX) <= d.slop) return;
       if (!arena.claim(pagerToken)) {

@@ -19,7 +19,7 @@ import { HexColor } from '../base.css';
 import { renderIcon, type IconData } from '../css.base';
 import { drawerSlotPosition, FAST_FLING_THRESHOLD, isLightColor, SlideActionType } from './slidable_rules';
 import { SlidableState } from './slidable_state';
-import { VelocityTracker } from './velocity_tracker';
+import { VelocityTracker } from '../velocity_tracker';
 import './slidable.component.css';
 
 export { SlideActionType, SlidableState };
@@ -218,13 +218,13 @@ export function Slidable({
       rejected: false,
     };
     velocity.current.reset();
-    velocity.current.addPosition(e.timeStamp, e.clientX);
+    velocity.current.addPosition(e.timeStamp, { dx: e.clientX, dy: 0 });
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const t = track.current;
     if (!t || t.id !== e.pointerId || t.rejected) return;
-    velocity.current.addPosition(e.timeStamp, e.clientX);
+    velocity.current.addPosition(e.timeStamp, { dx: e.clientX, dy: 0 });
     if (!t.accepted) {
       const dx = e.clientX - t.startX;
       const dy = e.clientY - t.startY;
@@ -257,7 +257,7 @@ export function Slidable({
     if (!t.accepted) return;
     swallowClick.current = true;
     setTimeout(() => (swallowClick.current = false), CLICK_AFTER_DRAG_MS);
-    state.handleDragEnd(cancelled ? 0 : velocity.current.velocity(e.timeStamp));
+    state.handleDragEnd(cancelled ? 0 : velocity.current.getVelocity(e.timeStamp).dx);
   };
 
   // A click that ends a drag is no tap on the content or on an action.

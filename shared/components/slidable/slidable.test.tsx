@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withPointerEventsInJsdom } from '../dropdown/pointer_event.testing';
 import { FakeFrameClock } from '../../animations/animation_controller';
 import { IconSlideAction, Slidable } from './slidable.component';
-import { VelocityTracker } from './velocity_tracker';
 
 withPointerEventsInJsdom();
 
@@ -167,15 +166,3 @@ describe('IconSlideAction', () => {
   });
 });
 
-describe('VelocityTracker', () => {
-  it.each([
-    ['steady 1 px/ms to the left', [0, 10, 20, 30].map((t) => [t, -t]), 30, -1000],
-    ['stood still 50 ms before the release', [[0, 0], [10, -10]], 60, 0],
-    ['below the least fling speed', [[0, 0], [100, 4]], 100, 0],
-    ['capped', [[0, 0], [1, 100]], 1, 8000],
-  ])('%s', (_name, samples, release, velocity) => {
-    const tracker = new VelocityTracker();
-    for (const [t, x] of samples as number[][]) tracker.addPosition(t, x);
-    expect(tracker.velocity(release as number)).toBeCloseTo(velocity as number, 6);
-  });
-});

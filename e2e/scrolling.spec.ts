@@ -3,14 +3,18 @@ import { screenBox, withinScreen } from './screen';
 
 const shot = (name: string) => `e2e/screenshots/scrolling_${name}.png`;
 
+async function openComponents1(page: Page) {
+  await page.goto('/?demo=components1');
+  await expect(page.getByTestId('components1')).toBeVisible();
+}
+
 async function onScreen(page: Page, locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox();
   return box !== null && withinScreen(box, await screenBox(page));
 }
 
 test('the mouse wheel scrolls a long page to its last field, whose picker opens on screen', async ({ page }) => {
-  await page.goto('/?demo=components1');
-  await expect(page.getByTestId('components1')).toBeVisible();
+  await openComponents1(page);
   const screen = await screenBox(page);
   const last = page.getByTestId('demo_header');
   expect(await onScreen(page, last)).toBe(false);
@@ -37,8 +41,7 @@ test('the mouse wheel scrolls a long page to its last field, whose picker opens 
 });
 
 test('a field brought into view by the keyboard opens its picker on screen', async ({ page }) => {
-  await page.goto('/?demo=components1');
-  await expect(page.getByTestId('components1')).toBeVisible();
+  await openComponents1(page);
   const screen = await screenBox(page);
   const field = page.getByTestId('demo_moment');
   expect(await onScreen(page, field)).toBe(false);
@@ -57,8 +60,7 @@ test('a field brought into view by the keyboard opens its picker on screen', asy
 });
 
 test('a drop list opened after the page scrolled hangs under its field', async ({ page }) => {
-  await page.goto('/?demo=components1');
-  await expect(page.getByTestId('components1')).toBeVisible();
+  await openComponents1(page);
   const field = page.getByTestId('demo_timing');
   await field.focus();
   await expect.poll(() => onScreen(page, field)).toBe(true);

@@ -208,7 +208,7 @@ export function DatePickerComponent({ dateFormat, locale, confirmTextColor, onCo
   };
 
   const labels = kinds.map((kind) => String(s[labelKey[kind]]));
-  const { rowRef, rulerRefs, columns } = useWheelColumns(kinds, chinese, labels);
+  const { rowRef, rulerRefs, columns, laidOut } = useWheelColumns(kinds, chinese, labels);
   const column = (i: number) => (columns ? { width: columns.widths[i], fontSize: columns.fontSize } : undefined);
 
   return (
@@ -222,13 +222,14 @@ export function DatePickerComponent({ dateFormat, locale, confirmTextColor, onCo
             <DateWheel key={kind} kind={kind} bloc={bloc} chinese={chinese} label={labels[i]} column={column(i)} />
           ),
         )}
-        {kinds.map((kind, i) => (
-          <div key={kind} ref={(el) => void (rulerRefs.current[i] = el)} className="c-date-picker__ruler" aria-hidden="true" style={{ fontSize: pickerSizes.datePickerFontSize() }}>
-            {Array.from({ length: rulerCount(kind) }, (_, j) => (
-              <span key={j}>{itemText(kind, j, chinese, labels[i])}</span>
-            ))}
-          </div>
-        ))}
+        {laidOut &&
+          kinds.map((kind, i) => (
+            <div key={kind} ref={(el) => void (rulerRefs.current[i] = el)} className="c-date-picker__ruler" aria-hidden="true" style={{ fontSize: pickerSizes.datePickerFontSize() }}>
+              {Array.from({ length: rulerCount(kind) }, (_, j) => (
+                <span key={j}>{itemText(kind, j, chinese, labels[i])}</span>
+              ))}
+            </div>
+          ))}
       </div>
     </div>
   );
@@ -245,16 +246,21 @@ const WHEEL_INSET = 8;
 /**
  * Measures the widest item of every wheel (a hidden ruler per wheel holds all its item texts) and
  * fits the wheels to the row, so that no item breaks or wraps: again when the row or a ruler
- * changes size (a font arriving late, a rotated screen).
+ * changes size (a font arriving late, a rotated screen). The rulers are drawn only once the row has
+ * a width (a row without layout keeps the equal shares); all of it happens before the first paint.
  */
 function useWheelColumns(kinds: readonly WheelKind[], chinese: boolean, labels: readonly string[]) {
   const rowRef = useRef<HTMLDivElement | null>(null);
   const rulerRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [columns, setColumns] = useState<WheelColumns | null>(null);
+  const [laidOut, setLaidOut] = useState(false);
   const key = `${kinds.join()}|${chinese}|${labels.join()}`;
   useLayoutEffect(() => {
+    if ((rowRef.current?.clientWidth ?? 0) > 0) setLaidOut(true);
+  }, []);
+  useLayoutEffect(() => {
     const row = rowRef.current;
-    if (!row) return;
+    if (!row || !laidOut) return;
     const measure = () => {
       const widths = kinds.map((_, i) => Math.ceil(rulerRefs.current[i]?.getBoundingClientRect().width ?? 0));
       const rowWidth = row.clientWidth;
@@ -271,8 +277,8 @@ function useWheelColumns(kinds: readonly WheelKind[], chinese: boolean, labels: 
     return () => observer.disconnect();
     // The key stands for the kinds, the language and the labels.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return { rowRef, rulerRefs, columns };
+  }, [key, laidOut]);
+  return { rowRef, rulerRefs, columns, laidOut };
 }
 
 function sameColumns(a: WheelColumns, b: WheelColumns): boolean {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NumberFormatError } from '../../shared/util/util';
-import { DrugModel, drugTitle } from './drug';
-import { HardwareModel } from './hardware';
-import { ScheduleModel, ScheduleTimeModel } from './schedule';
-import { UserModel } from './user';
+import { DrugModel, drugTitle } from './drug.model';
+import { HardwareModel } from './hardware.model';
+import { ScheduleModel, ScheduleTimeModel } from './schedule.model';
+import { UserModel } from './user.model';
 
 describe('HardwareModel', () => {
   const json = {

@@ -1,7 +1,7 @@
 // The drug catalogue: one page of it (with the caller's filters), and adding a drug of one's own.
 import { map, type Observable } from 'rxjs';
 import { Http, type HttpResponse, type JsonMap } from '../../shared/http/http';
-import { DrugModel } from '../models/drug';
+import { DrugModel } from '../models/drug.model';
 import { listIn } from './list_reply';
 
 export class DrugRepository {

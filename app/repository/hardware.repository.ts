@@ -2,7 +2,7 @@
 // update) and unbinding one.
 import { map, type Observable } from 'rxjs';
 import { Http, type HttpResponse, type JsonMap } from '../../shared/http/http';
-import { HardwareModel } from '../models/hardware';
+import { HardwareModel } from '../models/hardware.model';
 import { listIn } from './list_reply';
 
 /** `status.code` of a bind refused because the device is bound to another account. */

@@ -6,7 +6,7 @@ import { OPERATE_PATH, SCHEDULE_CODES, SCHEDULE_PATH, schedules } from '../../mo
 import { $en, $zh } from '../../shared/generated/i18n';
 import { db, signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
 import { BaseStore, LocaleStore } from '../../shared/store/store';
-import { ScheduleModel, ScheduleTimeModel } from '../models/schedule';
+import { ScheduleModel, ScheduleTimeModel } from '../models/schedule.model';
 import { ScheduleRepository } from './schedule.repository';
 import { kAddInjectionType, scheduleForm, treatmentForm } from './schedule_form';
 

@@ -5,7 +5,7 @@ import type { FormData } from '../../shared/http/form_data';
 import { Http, type HttpResponse, type JsonMap } from '../../shared/http/http';
 import { S } from '../../shared/generated/i18n';
 import { LocaleStore } from '../../shared/store/store';
-import { ScheduleModel } from '../models/schedule';
+import { ScheduleModel } from '../models/schedule.model';
 import { listIn } from './list_reply';
 
 /** The operations of `operate`: delete, suspend, resume. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { collectBytes, FormData, MultipartFile } from '../../shared/http/form_data';
-import { ScheduleModel, ScheduleTimeModel, type LocalImage } from '../models/schedule';
+import { ScheduleModel, ScheduleTimeModel, type LocalImage } from '../models/schedule.model';
 import { kAddInjectionType, scheduleForm, treatmentForm } from './schedule_form';
 
 const parts = (form: FormData) => form.all_fields.map(([d, v]) => [d.key, d.is_file ? `<${(v as MultipartFile).filename}>` : v]);

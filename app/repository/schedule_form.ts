@@ -4,7 +4,7 @@
 // (which then appends its own fields). Field names follow the server's nesting: "create[remark]",
 // "schedule_times[][dosage]", "attachments[][file]"; absent values and empty lists send nothing.
 import { FormData, MultipartFile } from '../../shared/http/form_data';
-import { isLocalImage, type Attachment, type ScheduleModel, type ScheduleTimeModel } from '../models/schedule';
+import { isLocalImage, type Attachment, type ScheduleModel, type ScheduleTimeModel } from '../models/schedule.model';
 
 /** Whether the schedule editor makes a new schedule (POST) or changes one (PUT). */
 export enum kAddInjectionType {

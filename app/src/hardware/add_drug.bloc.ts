@@ -6,6 +6,7 @@ import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { showLoading, showToast } from '../../../shared/components/toast/toast';
 import { S } from '../../../shared/generated/i18n';
 import { CODE_OK } from '../../../shared/http/http';
+import { closeOwnPage } from '../../../shared/components/page/page_frame.component';
 import type { Route } from '../../../shared/navigator/navigator';
 import { LocaleStore } from '../../../shared/store/store';
 import { DrugRepository } from '../../repository/drug.repository';
@@ -78,8 +79,7 @@ export class AddDrugBloc extends BlocBase {
 
   private close(): void {
     this.closeTimer = null;
-    const route = this.route;
-    if (route && route.isCurrent) route.navigator.removeRoute(route, ADD_DRUG_RESULT);
+    if (this.route) closeOwnPage(this.route, ADD_DRUG_RESULT);
   }
 
   dispose(): void {

@@ -4,7 +4,7 @@ import { fakeServer } from '../../../mocks/server';
 import { DRUGS_PATH } from '../../../mocks/handlers/drugs';
 import { db, signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import { SpUtil } from '../../../shared/util/sp_util';
-import { DrugModel } from '../../models/drug';
+import { DrugModel } from '../../models/drug.model';
 import { DrugListBloc, mergeDrugPage } from './drug_list.bloc';
 
 withHttpTestKit();

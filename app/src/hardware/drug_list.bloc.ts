@@ -6,7 +6,7 @@ import { ReplaySubject } from 'rxjs';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import type { JsonMap } from '../../../shared/models/model.base';
 import { SpUtil } from '../../../shared/util/sp_util';
-import { drugTitle, USER_DRUG_CATEGORY, type DrugModel } from '../../models/drug';
+import { drugTitle, USER_DRUG_CATEGORY, type DrugModel } from '../../models/drug.model';
 import { DrugRepository } from '../../repository/drug.repository';
 import { PagedLoads, wait } from './paged_loads';
 

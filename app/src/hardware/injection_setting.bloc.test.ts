@@ -4,7 +4,7 @@ import { fakeServer } from '../../../mocks/server';
 import { SCHEDULES_PATH, schedules } from '../../../mocks/handlers/schedules';
 import { $en, $zh } from '../../../shared/generated/i18n';
 import { db, signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
-import { ScheduleModel } from '../../models/schedule';
+import { ScheduleModel } from '../../models/schedule.model';
 import { groupSchedules, InjectionSettingBloc, scheduleRowSubtitle, scheduleRowTitle, type ScheduleGroups } from './injection_setting.bloc';
 
 withHttpTestKit();

@@ -6,7 +6,7 @@ import { ReplaySubject } from 'rxjs';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { S } from '../../../shared/generated/i18n';
 import { LocaleStore } from '../../../shared/store/store';
-import type { ScheduleModel } from '../../models/schedule';
+import type { ScheduleModel } from '../../models/schedule.model';
 import { ScheduleRepository } from '../../repository/schedule.repository';
 import { PagedLoads, wait } from './paged_loads';
 import { REFRESH_DELAY_MS } from './drug_list.bloc';

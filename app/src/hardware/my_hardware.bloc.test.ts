@@ -9,7 +9,7 @@ import { BlueService, BlueServiceImpl } from '../../../shared/service/blue_servi
 import type { CurrentDevices } from '../../../shared/service/blue_service/device';
 import { DeviceStore } from '../../../shared/store/device.store';
 import { Store } from '../../../shared/store/store';
-import type { HardwareModel } from '../../models/hardware';
+import type { HardwareModel } from '../../models/hardware.model';
 import { HardwareRepository } from '../../repository/hardware.repository';
 import { MyHardwareBloc } from './my_hardware.bloc';
 

@@ -11,7 +11,7 @@ import { DeviceStore } from '../../../shared/store/device.store';
 import { LocaleStore } from '../../../shared/store/store';
 import { debugLog } from '../../../shared/util/debug_log';
 import { Util } from '../../../shared/util/util';
-import type { HardwareModel } from '../../models/hardware';
+import type { HardwareModel } from '../../models/hardware.model';
 import { HardwareRepository } from '../../repository/hardware.repository';
 
 const texts = (): S => LocaleStore.locale() ?? S.current ?? new S();

@@ -1,7 +1,7 @@
 // A device bound to the account (in practice a Talvane pen): its serial, the battery and
 // remaining dose the home screen last sent, and the owning user.
 import { BaseModel, jsonInt, jsonMap, jsonString, type JsonMap } from '../../shared/models/model.base';
-import { UserModel } from './user';
+import { UserModel } from './user.model';
 
 export class HardwareModel extends BaseModel {
   /** The name the server keeps for the device; the pen lists use it as the pen's alias. */

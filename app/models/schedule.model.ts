@@ -2,7 +2,7 @@
 // their doses, a reminder lead time, the treatment remark and the record images. `progress`
 // holds the display text of the server's progress code (see `ScheduleRepository.getProgress`).
 import { BaseModel, jsonInt, jsonString, type JsonMap } from '../../shared/models/model.base';
-import { DrugModel } from './drug';
+import { DrugModel } from './drug.model';
 
 /** A record image the user added on the phone and that is not uploaded yet. */
 export interface LocalImage {

@@ -14,11 +14,11 @@ export async function openSignedIn(page: Page, route: string): Promise<void> {
       open?: (route: string) => Promise<unknown> | null;
     };
     const demo = (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo;
+    const load = (path: string) => import(/* @vite-ignore */ path);
     demo.setBool('guide_key', true);
     if (demo.signIn) {
       await demo.signIn('phone');
     } else {
-      const load = (path: string) => import(/* @vite-ignore */ path);
       const { Http } = await load('/shared/http/http.ts');
       const { SpUtil } = await load('/shared/util/sp_util.ts');
       const body = { platform: 'talvane', login_type: 'phone', account: '13800000000', code: '123456' };
@@ -34,20 +34,29 @@ export async function openSignedIn(page: Page, route: string): Promise<void> {
     }
     demo.restart();
     await new Promise((r) => setTimeout(r, 600));
+    let opened: Promise<unknown> | null;
     if (demo.open) {
-      void demo.open(name);
+      opened = demo.open(name);
     } else {
-      const { ContextStore } = await import(/* @vite-ignore */ '/shared/store/store.ts');
-      void ContextStore.currentNavigator.current.pushNamed(name);
+      const { ContextStore } = await load('/shared/store/store.ts');
+      opened = ContextStore.currentNavigator.current.pushNamed(name);
     }
+    // What the route returns when it closes, for the flows to read.
+    void opened?.then((result) => ((window as unknown as { __routeResult?: unknown }).__routeResult = result ?? null));
   }, route);
   await expect(page.locator(`[data-route-name="${route}"]`)).toBeVisible();
+}
+
+/** What the opened route returned when it closed (undefined while it is open). */
+export function routeResult<T>(page: Page): Promise<T | undefined> {
+  return page.evaluate(() => (window as unknown as { __routeResult?: T }).__routeResult);
 }
 
 /** Connects the simulated pen through the app's Bluetooth service, as the device list does. */
 export async function connectSimulatedPen(page: Page, name = 'AP0012345'): Promise<void> {
   await page.evaluate(async (serial) => {
-    const { BlueService } = await import(/* @vite-ignore */ '/shared/service/blue_service/blue.service.ts');
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { BlueService } = await load('/shared/service/blue_service/blue.service.ts');
     const service = BlueService();
     await service.scan();
     const results = await new Promise<{ device: { name: string } }[]>((resolve) => {
@@ -67,8 +76,9 @@ export async function connectSimulatedPen(page: Page, name = 'AP0012345'): Promi
 /** The simulated pen's connection state and the app's current pen. */
 export function penState(page: Page, name = 'AP0012345'): Promise<[string, string | null]> {
   return page.evaluate(async (serial) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
     const ble = (window as unknown as { __talvaneBle: { device(n: string): { connectionState: string } | undefined } }).__talvaneBle;
-    const { Store } = await import(/* @vite-ignore */ '/shared/store/store.ts');
+    const { Store } = await load('/shared/store/store.ts');
     const current = Store('currentDevices').value as Record<string, string | null> | null;
     return [ble.device(serial)?.connectionState ?? 'none', current?.talvane ?? null] as [string, string | null];
   }, name);

@@ -1,6 +1,7 @@
 // The drug list: a search bar over a pull-to-refresh list of drugs that grows a page at a time as
 // its end is reached. A tap on a drug closes the list and returns that drug; "Add" opens the
 // add-drug screen, and a drug added there brings the list back to its first page.
+import { useEffect, useRef } from 'react';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { Button } from '../../../shared/components/button.component';
@@ -21,8 +22,15 @@ export function DrugList() {
   const bloc = BlocProvider.of(DrugListBloc);
   const s = useS();
   const route = useRoute();
-  const drugs = useStream(bloc.drugList) ?? [];
+  const shown = useStream(bloc.drugList);
+  const drugs = shown ?? [];
   const search = useStream(bloc.searchStream) ?? '';
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  // A list that starts again at page 1 is shown from its top.
+  useEffect(() => {
+    if (bloc.page === 1 && scroller.current) scroller.current.scrollTop = 0;
+  }, [bloc, shown]);
 
   const openAdd = async () => {
     const result = await navigator().pushNamed(ADD_DRUG_ROUTE);
@@ -65,26 +73,34 @@ export function DrugList() {
           testId="drug_search_button"
         />
       </div>
-      <RefreshList onRefresh={() => bloc.loadRefresh()} onEndReached={() => bloc.loadNextPage()} testId="drug_refresh" listTestId="drug_rows">
+      <RefreshList
+        onRefresh={() => bloc.loadRefresh()}
+        onEndReached={() => bloc.loadNextPage()}
+        scrollRef={scroller}
+        testId="drug_refresh"
+        listTestId="drug_rows"
+      >
         {drugs.length === 0 ? (
           <EmptyView testId="no_drug" />
         ) : (
-          drugs.map((drug, i) => (
-            <ListItem
-              key={drug.id ?? `drug-${i}`}
-              title={bloc.title(drug)}
-              titleFontSize={30}
-              paddingTop={26}
-              paddingBottom={26}
-              suffix={
-                <span className="treatment-row__end" style={{ color: '#909399', fontSize: ScrUtil.f(26) }}>
-                  {drug.approval_no ?? ''}
-                </span>
-              }
-              onTap={() => void closeOwnPage(route, drug)}
-              testId="drug_row"
-            />
-          ))
+          <div className="treatment-rows">
+            {drugs.map((drug, i) => (
+              <ListItem
+                key={drug.id ?? `drug-${i}`}
+                title={bloc.title(drug)}
+                titleFontSize={30}
+                paddingTop={26}
+                paddingBottom={26}
+                suffix={
+                  <span className="treatment-row__end" style={{ color: '#909399', fontSize: ScrUtil.f(26) }}>
+                    {drug.approval_no ?? ''}
+                  </span>
+                }
+                onTap={() => void closeOwnPage(route, drug)}
+                testId="drug_row"
+              />
+            ))}
+          </div>
         )}
       </RefreshList>
     </PageFrame>

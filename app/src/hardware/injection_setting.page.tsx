@@ -2,6 +2,7 @@
 // rest, each row with its days, its state and its drug; a finished one on a grey ground. A tap
 // opens the schedule in the editor, the button below a new one; the list reloads its first page
 // when the editor closes.
+import { useEffect, useRef } from 'react';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { Button } from '../../../shared/components/button.component';
@@ -20,7 +21,14 @@ import './treatment_pages.css';
 export function InjectionSetting() {
   const bloc = BlocProvider.of(InjectionSettingBloc);
   const s = useS();
-  const list = useStream(bloc.scheduleStream) ?? [];
+  const shown = useStream(bloc.scheduleStream);
+  const list = shown ?? [];
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  // A list that starts again at page 1 is shown from its top.
+  useEffect(() => {
+    if (bloc.page === 1 && scroller.current) scroller.current.scrollTop = 0;
+  }, [bloc, shown]);
 
   const edit = async (type: kAddInjectionType, scheduleId: number | null) => {
     await openScheduleEditor(type, scheduleId);
@@ -51,8 +59,8 @@ export function InjectionSetting() {
       {list.length === 0 ? (
         <EmptyView text={s.no_injection_setting} testId="no_injection_setting" />
       ) : (
-        <RefreshList onRefresh={() => bloc.loadRefresh()} onEndReached={() => bloc.loadNextPage()} testId="schedule_refresh" listTestId="schedule_rows">
-          <div className="schedule-page__rows">
+        <RefreshList onRefresh={() => bloc.loadRefresh()} onEndReached={() => bloc.loadNextPage()} scrollRef={scroller} testId="schedule_refresh" listTestId="schedule_rows">
+          <div className="treatment-rows">
             {list.map((schedule, i) => (
               <ListItem
                 key={schedule.id ?? `schedule-${i}`}

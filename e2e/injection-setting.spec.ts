@@ -38,6 +38,17 @@ test('schedule list: running, then pending, then finished, with the state and th
   await expect(page.getByTestId('schedule_editor_mode')).toHaveAttribute('data-mode', 'Create');
 });
 
+test('the record images the fake server lists load in the page', async ({ page }) => {
+  await openSignedIn(page, '/talvane/injection_setting');
+  const width = await page.evaluate(async () => {
+    const img = new Image();
+    img.src = `${location.origin}/fake-files/record-2.svg`;
+    await img.decode();
+    return img.naturalWidth;
+  });
+  expect(width).toBe(400);
+});
+
 test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
   test('the groups and texts are in Chinese', async ({ page }) => {

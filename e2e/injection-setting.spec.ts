@@ -42,7 +42,7 @@ test('the record images the fake server lists load in the page', async ({ page }
   await openSignedIn(page, '/talvane/injection_setting');
   const width = await page.evaluate(async () => {
     const img = new Image();
-    img.src = `${location.origin}/fake-files/record-2.svg`;
+    img.src = `${location.origin}/fake-records/record-2.svg`;
     await img.decode();
     return img.naturalWidth;
   });

@@ -1,18 +1,14 @@
 // An injection schedule: one drug from a first to a last day, its injection times of a day with
 // their doses, a reminder lead time, the treatment remark and the record images. `progress`
 // holds the display text of the server's progress code (see `ScheduleRepository.getProgress`).
+import type { CacheFile } from '../../platform/image/cache_files';
+import type { PickedImageRef } from '../../shared/http/file_part';
 import { BaseModel, jsonInt, jsonString, type JsonMap } from '../../shared/models/model.base';
 import { DrugModel } from './drug.model';
 
-/** A record image the user added on the phone and that is not uploaded yet. */
-export interface LocalImage {
-  /** The file's path on the device. */
-  readonly path: string;
-  /** The address a web view shows it from. */
-  readonly webPath?: string | null;
-  /** The bytes that are uploaded. */
-  readonly blob: Blob;
-}
+/** A record image the user added on the phone and that is not uploaded yet: a picked picture or a
+ * compressed copy in the cache directory. */
+export type LocalImage = PickedImageRef | CacheFile;
 
 /** A record image: a stored one has the URL text and its id; a new one a local image and no id. */
 export interface Attachment {
@@ -22,7 +18,7 @@ export interface Attachment {
 }
 
 export function isLocalImage(file: unknown): file is LocalImage {
-  return file !== null && typeof file === 'object' && (file as LocalImage).blob instanceof Blob;
+  return file !== null && typeof file === 'object' && typeof (file as LocalImage).path === 'string';
 }
 
 function typeError(key: string, expected: string): TypeError {

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { fakeServer } from '../../mocks/server';
 import { OPERATE_PATH, SCHEDULE_CODES, SCHEDULE_PATH, schedules } from '../../mocks/handlers/schedules';
 import { $en, $zh } from '../../shared/generated/i18n';
@@ -8,9 +8,11 @@ import { db, signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
 import { BaseStore, LocaleStore } from '../../shared/store/store';
 import { ScheduleModel, ScheduleTimeModel } from '../models/schedule.model';
 import { ScheduleRepository } from './schedule.repository';
-import { kAddInjectionType, scheduleForm, treatmentForm } from './schedule_form';
+import { kAddInjectionType, scheduleBody, treatmentBody } from './schedule_form';
+import { memoryCacheFiles, setCacheFiles } from '../../platform/image/cache_files';
 
 withHttpTestKit();
+afterEach(() => setCacheFiles(null));
 
 const useTable = (table: $en | $zh) => BaseStore.get().setStore(LocaleStore.LOCALE, table);
 
@@ -67,9 +69,12 @@ describe('ScheduleRepository through the fake server', () => {
     const s = Object.assign(new ScheduleModel(), {
       resource_id: 12, begin_time: '2021-03-01', end_time: '2021-03-31', remind_before: 30,
       schedule_times: [Object.assign(new ScheduleTimeModel(), { schedule_time: '08:00', dosage: '4' })],
-      attachments: [{ file: { path: '/c/p.jpg', blob: new Blob(['jpeg']) } }],
+      attachments: [{ file: { name: 'p.jpg', path: 'memory://cache/p.jpg' } }],
     });
-    const res = await firstValueFrom(ScheduleRepository.addSchedule(scheduleForm(s, kAddInjectionType.Create, { platformUserId: 101 })));
+    const cache = memoryCacheFiles();
+    cache.files.set('p.jpg', new TextEncoder().encode('jpeg'));
+    setCacheFiles(cache);
+    const res = await firstValueFrom(ScheduleRepository.addSchedule(scheduleBody(s, kAddInjectionType.Create, { platformUserId: 101 })));
     expect(res.data.code).toBe('20000');
     const [req] = db.requestsTo(SCHEDULE_PATH, 'post');
     expect(req.form!.map(([k]) => k).slice(0, 2)).toEqual(['attachments[][file]', 'schedule_times[][created_at]']);
@@ -80,12 +85,20 @@ describe('ScheduleRepository through the fake server', () => {
     expect([created.progress, created.remark, created.attachments!.length]).toEqual(['Completed', '', 1]);
     expect(await (await fetch(created.attachments![0].file as string)).text()).toBe('jpeg');
 
-    const put = await firstValueFrom(ScheduleRepository.updateSchedule(treatmentForm('new remark', created, created.attachments!)));
+    const put = await firstValueFrom(ScheduleRepository.updateSchedule(treatmentBody('new remark', created, created.attachments!)));
     expect(put.data.code).toBe('20000');
     const [updated] = await firstValueFrom(ScheduleRepository.getSchedules({ 'search[id]': id }));
     expect([updated.remark, updated.begin_time, updated.end_time, updated.attachments![0].id]).toEqual([
       'new remark', '2021-03-01', '2021-03-31', created.attachments![0].id,
     ]);
+  });
+
+  it('an image that cannot be read sends nothing', async () => {
+    await signIn('phone');
+    setCacheFiles(memoryCacheFiles());
+    const s = Object.assign(new ScheduleModel(), { resource_id: 12, begin_time: '2021-03-01', end_time: '2021-03-31', attachments: [{ file: { name: 'gone.jpg', path: 'memory://cache/gone.jpg' } }] });
+    await expect(firstValueFrom(ScheduleRepository.addSchedule(scheduleBody(s, kAddInjectionType.Create)))).rejects.toBeTruthy();
+    expect(db.requestsTo(SCHEDULE_PATH)).toEqual([]);
   });
 
   it.each([
@@ -98,7 +111,7 @@ describe('ScheduleRepository through the fake server', () => {
       schedule_times: [Object.assign(new ScheduleTimeModel(), { schedule_time: '08:00', dosage: '4' })], ...change,
     });
     const before = schedules().length;
-    const res = await firstValueFrom(ScheduleRepository.addSchedule(scheduleForm(s, kAddInjectionType.Create)));
+    const res = await firstValueFrom(ScheduleRepository.addSchedule(scheduleBody(s, kAddInjectionType.Create)));
     expect(res.data.status.code).toBe(code);
     expect(schedules().length).toBe(before);
   });

@@ -1,12 +1,14 @@
 // Injection schedules: the list (or one schedule by id), creating and updating one with a
 // multipart form, suspending, resuming and deleting, and the display text of a progress code.
-import { map, type Observable } from 'rxjs';
-import type { FormData } from '../../shared/http/form_data';
+import { map, ReplaySubject, type Observable } from 'rxjs';
+import { withFileParts } from '../../shared/http/file_part';
+import { FormData } from '../../shared/http/form_data';
 import { Http, type HttpResponse, type JsonMap } from '../../shared/http/http';
 import { S } from '../../shared/generated/i18n';
 import { LocaleStore } from '../../shared/store/store';
 import { ScheduleModel } from '../models/schedule.model';
 import { listIn } from './list_reply';
+import type { ScheduleBody } from './schedule_form';
 
 /** The operations of `operate`: delete, suspend, resume. */
 export type ScheduleOperation = 'clear' | 'block' | 'active';
@@ -15,6 +17,17 @@ export const PROGRESS_CODES = { running: 'in_progress', pending: 'not_started', 
 
 function texts(): S {
   return LocaleStore.locale() ?? S.current ?? new S();
+}
+
+/**
+ * Sends a multipart body: a body map has its file parts read first (a failed read ends the request
+ * with that error before anything is sent). The request starts at the call.
+ */
+function sendForm(form: FormData | ScheduleBody, send: (data: FormData) => Observable<HttpResponse>): Observable<HttpResponse> {
+  if (form instanceof FormData) return send(form);
+  const out = new ReplaySubject<HttpResponse>(1);
+  withFileParts(form, (loaded) => send(FormData.fromMap(loaded))).subscribe(out);
+  return out.asObservable();
 }
 
 export class ScheduleRepository {
@@ -34,12 +47,14 @@ export class ScheduleRepository {
     );
   }
 
-  static addSchedule(form: FormData): Observable<HttpResponse> {
-    return Http.post(ScheduleRepository._scheduleUrl, { data: form });
+  /** Creates a schedule from the schedule body (`scheduleBody` in mode Create) or a ready form. */
+  static addSchedule(form: FormData | ScheduleBody): Observable<HttpResponse> {
+    return sendForm(form, (data) => Http.post(ScheduleRepository._scheduleUrl, { data }));
   }
 
-  static updateSchedule(form: FormData): Observable<HttpResponse> {
-    return Http.put(ScheduleRepository._scheduleUrl, { data: form });
+  /** Changes a schedule: the schedule body in mode Update, the treatment body, or a ready form. */
+  static updateSchedule(form: FormData | ScheduleBody): Observable<HttpResponse> {
+    return sendForm(form, (data) => Http.put(ScheduleRepository._scheduleUrl, { data }));
   }
 
   /** "clear" deletes, "block" suspends, "active" resumes the schedule. */

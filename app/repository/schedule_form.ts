@@ -1,9 +1,11 @@
 // The two multipart bodies that save a schedule: the whole schedule from the schedule editor
 // (create or update), and the remark, times and images from the treatment-information editor.
-// Pure builders: they read only what they are given and return the form the HTTP client sends
-// (which then appends its own fields). Field names follow the server's nesting: "create[remark]",
-// "schedule_times[][dosage]", "attachments[][file]"; absent values and empty lists send nothing.
-import { FormData, MultipartFile } from '../../shared/http/form_data';
+// Pure builders: they read only what they are given and return the body as a nested map in the
+// order its fields are sent, new images as file parts that are read when the request is built
+// (`ScheduleRepository.addSchedule` / `updateSchedule`; the HTTP client then appends its own
+// fields). Field names follow the server's nesting: "create[remark]", "schedule_times[][dosage]",
+// "attachments[][file]"; absent values and empty lists send nothing.
+import { FilePart } from '../../shared/http/file_part';
 import { isLocalImage, type Attachment, type ScheduleModel, type ScheduleTimeModel } from '../models/schedule.model';
 
 /** Whether the schedule editor makes a new schedule (POST) or changes one (PUT). */
@@ -16,6 +18,9 @@ export enum kAddInjectionType {
 export const RESOURCE_TYPE_DRUG = 'Drug';
 export const SCHEDULE_TYPE_INJECTION = 'injection';
 
+/** A schedule body: field names to values, nested maps and lists, and file parts. */
+export type ScheduleBody = Record<string, unknown>;
+
 /**
  * The attachment entries in order: a new image becomes a file part named "file" + its index in
  * the list (counting stored images too), a stored one its URL as text; then its id when it has one.
@@ -24,7 +29,7 @@ export function attachmentEntries(attachments: readonly Attachment[]): Record<st
   return attachments.map((attachment, i) => {
     const { file } = attachment;
     return {
-      file: isLocalImage(file) ? new MultipartFile(file.blob, { filename: `file${i}` }) : file,
+      file: isLocalImage(file) ? FilePart.fromImage(file, `file${i}`) : file,
       id: attachment.id,
     };
   });
@@ -42,12 +47,12 @@ export interface ScheduleBodyOptions {
 }
 
 /**
- * The schedule body as a nested map, in the order the fields are sent. A schedule without an
- * attachment list gets an empty one first (the schedule object is changed).
+ * The schedule body. A schedule without an attachment list gets an empty one first (the schedule
+ * object is changed). Create is sent with `addSchedule`, Update with `updateSchedule`.
  */
-export function scheduleBodyMap(schedule: ScheduleModel, type: kAddInjectionType, options: ScheduleBodyOptions = {}): Record<string, unknown> {
+export function scheduleBody(schedule: ScheduleModel, type: kAddInjectionType, options: ScheduleBodyOptions = {}): ScheduleBody {
   if (schedule.attachments == null) schedule.attachments = [];
-  const body: Record<string, unknown> = {
+  const body: ScheduleBody = {
     attachments: attachmentEntries(schedule.attachments),
     schedule_times: timeEntries(schedule.schedule_times),
   };
@@ -66,22 +71,12 @@ export function scheduleBodyMap(schedule: ScheduleModel, type: kAddInjectionType
   return body;
 }
 
-/** The schedule body as the form that `addSchedule` (create) or `updateSchedule` (update) sends. */
-export function scheduleForm(schedule: ScheduleModel, type: kAddInjectionType, options: ScheduleBodyOptions = {}): FormData {
-  return FormData.fromMap(scheduleBodyMap(schedule, type, options));
-}
-
-/** The treatment body: the edited remark, the schedule's id, its times, then the edited images. */
-export function treatmentBodyMap(remark: string, schedule: ScheduleModel, attachments: readonly Attachment[]): Record<string, unknown> {
+/** The treatment body: the edited remark, the schedule's id, its times, then the edited images; sent with `updateSchedule`. */
+export function treatmentBody(remark: string, schedule: ScheduleModel, attachments: readonly Attachment[]): ScheduleBody {
   return {
     update: { remark },
     schedule_id: schedule.id,
     schedule_times: timeEntries(schedule.schedule_times),
     attachments: attachmentEntries(attachments),
   };
-}
-
-/** The treatment body as the form that `updateSchedule` sends. */
-export function treatmentForm(remark: string, schedule: ScheduleModel, attachments: readonly Attachment[]): FormData {
-  return FormData.fromMap(treatmentBodyMap(remark, schedule, attachments));
 }

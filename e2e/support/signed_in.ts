@@ -1,6 +1,6 @@
-// Starts the demo signed in to the seed account and opens a named route. Uses the demo handle's
-// `signIn()` and `open(route)` where the demo offers them; otherwise it signs in through the
-// app's own HTTP client and navigator, which the demo's dev server serves as modules.
+// Starts the demo signed in to the seed account and opens a named route through the demo handle
+// (`signIn()`, `open(route)`). Connecting the simulated pen goes through the app's own Bluetooth
+// service, which the demo's dev server serves as a module, as a device list screen would.
 import { expect, type Page } from '@playwright/test';
 
 export async function openSignedIn(page: Page, route: string): Promise<void> {
@@ -8,41 +8,16 @@ export async function openSignedIn(page: Page, route: string): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __talvaneDemo?: unknown }).__talvaneDemo != null);
   await page.evaluate(async (name) => {
     type Demo = {
-      setBool(k: string, v: boolean): void;
       restart(): void;
-      signIn?: (method?: string) => Promise<boolean>;
-      open?: (route: string) => Promise<unknown> | null;
+      signIn(method?: string): Promise<boolean>;
+      open(route: string): Promise<unknown> | null;
     };
     const demo = (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo;
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    demo.setBool('guide_key', true);
-    if (demo.signIn) {
-      await demo.signIn('phone');
-    } else {
-      const { Http } = await load('/shared/http/http.ts');
-      const { SpUtil } = await load('/shared/util/sp_util.ts');
-      const body = { platform: 'talvane', login_type: 'phone', account: '13800000000', code: '123456' };
-      const data = await new Promise<Record<string, any>>((resolve, reject) =>
-        Http.post('/api/users/app_sign_in.json', { data: body }).subscribe({ next: (r: { data: Record<string, any> }) => resolve(r.data), error: reject }),
-      );
-      SpUtil.setString('user_session_key', data.user_session_key);
-      SpUtil.setObject('user', data.user);
-      SpUtil.setObject('platform_user', data.platform_user);
-      SpUtil.setString('phone', data.user.phone);
-      SpUtil.setString('username', data.user.username);
-      SpUtil.setString('login_method', 'phone');
-    }
+    if (!(await demo.signIn('phone'))) throw new Error('the demo sign-in was refused');
     demo.restart();
     await new Promise((r) => setTimeout(r, 600));
-    let opened: Promise<unknown> | null;
-    if (demo.open) {
-      opened = demo.open(name);
-    } else {
-      const { ContextStore } = await load('/shared/store/store.ts');
-      opened = ContextStore.currentNavigator.current.pushNamed(name);
-    }
     // What the route returns when it closes, for the flows to read.
-    void opened?.then((result) => ((window as unknown as { __routeResult?: unknown }).__routeResult = result ?? null));
+    void demo.open(name)?.then((result) => ((window as unknown as { __routeResult?: unknown }).__routeResult = result ?? null));
   }, route);
   await expect(page.locator(`[data-route-name="${route}"]`)).toBeVisible();
 }

@@ -72,7 +72,7 @@ function drug(id: number, name: string, name_en: string, extra: Partial<FakeDrug
 
 /** The demo user's id (the seed account's user). */
 const DEMO_USER_ID = 1;
-const OTHER_USER_ID = 2;
+const OTHER_USER_ID = 9;
 
 function seed(): FakeDrug[] {
   const rows: FakeDrug[] = [];

@@ -17,7 +17,7 @@ export const HARDWARE_CODES = {
 /** The serials of the seed (the simulated pen, a pen the central lacks, the other account's pen). */
 export const SEED_SERIALS = { simulatedPen: 'AP0012345', absentPen: 'AP0054321', otherAccountPen: 'AP0099999' } as const;
 /** An account that is not the demo account; it owns the second demo pen. */
-export const OTHER_ACCOUNT_ID = 2;
+export const OTHER_ACCOUNT_ID = 9;
 
 export interface FakeHardware {
   id: number;
@@ -54,7 +54,7 @@ function seed(): FakeHardware[] {
   return [
     row(1, 1, SEED_SERIALS.absentPen, 'Travel pen', 48, 101),
     row(2, 1, SEED_SERIALS.simulatedPen, 'My pen', 2, 101),
-    row(3, OTHER_ACCOUNT_ID, SEED_SERIALS.otherAccountPen, 'Pen', 5, 201),
+    row(3, OTHER_ACCOUNT_ID, SEED_SERIALS.otherAccountPen, 'Pen', 5, 109),
   ];
 }
 

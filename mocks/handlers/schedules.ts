@@ -2,7 +2,7 @@
 // from the dates against today, the status, the nested drug and record images the page can load;
 // create and update as multipart forms (only the fields present change; an end before the start
 // is refused); and the operations suspend ("block"), resume ("active") and delete ("clear").
-// Uploaded images are kept and served back under /fake-files/.
+// Uploaded images are kept and served back under /fake-records/.
 import { http, HttpResponse } from 'msw';
 import { db, type FakeAccount, type FakeFile, type JsonMap } from '../db';
 import { endpoint, fail, ok } from '../envelope';
@@ -11,7 +11,7 @@ import { drugById } from './drugs';
 export const SCHEDULES_PATH = '/api/users/schedules.json';
 export const SCHEDULE_PATH = '/api/users/schedule.json';
 export const OPERATE_PATH = '/api/users/schedules/operate.json';
-export const FAKE_FILES_PATH = '/fake-files/';
+export const FAKE_FILES_PATH = '/fake-records/';
 
 export const SCHEDULE_CODES = {
   notYours: '40300',
@@ -46,7 +46,7 @@ export interface FakeSchedule {
   user_platform_id: number;
   remark: string;
   status: 'active' | 'block';
-  /** `file` is the image's name under /fake-files/. */
+  /** `file` is the image's name under /fake-records/. */
   attachments: { id: number; file: string }[];
   schedule_times: FakeScheduleTime[];
 }
@@ -82,7 +82,7 @@ function seed(): FakeSchedule[] {
     { ...base, id: 2, account_id: 1, resource_id: 1, begin_time: daysFromToday(-5), end_time: daysFromToday(25), remind_before: 10, remark: 'Before meals.', status: 'active', attachments: [{ id: 2, file: 'record-2.svg' }, { id: 3, file: 'record-3.svg' }], schedule_times: [time(2, '07:30', '6'), time(3, '12:00', '5.5'), time(4, '18:30', '6')] },
     { ...base, id: 3, account_id: 1, resource_id: 65, begin_time: daysFromToday(3), end_time: daysFromToday(33), remind_before: 20, remark: '', status: 'active', attachments: [], schedule_times: [time(5, '08:00', '4')] },
     { ...base, id: 4, account_id: 1, resource_id: 2, begin_time: daysFromToday(-2), end_time: daysFromToday(12), remind_before: 5, remark: 'Paused while travelling.', status: 'block', attachments: [], schedule_times: [time(6, '08:00', '4.5'), time(7, '20:00', '4')] },
-    { ...base, id: 5, account_id: 2, user_platform_id: 201, resource_id: 1, begin_time: daysFromToday(-1), end_time: daysFromToday(9), remind_before: 30, remark: 'Another account', status: 'active', attachments: [], schedule_times: [time(8, '09:00', '8')] },
+    { ...base, id: 5, account_id: 9, user_platform_id: 109, resource_id: 1, begin_time: daysFromToday(-1), end_time: daysFromToday(9), remind_before: 30, remark: 'Another account', status: 'active', attachments: [], schedule_times: [time(8, '09:00', '8')] },
   ];
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBleCentral } from '../../../platform/ble/central';
 import { SimulatedCentral } from '../../../platform/ble/simulated/simulated_central';
 import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
-import { hardwares } from '../../../mocks/handlers/hardware';
+import { hardwares, OTHER_ACCOUNT_ID } from '../../../mocks/handlers/hardware';
 import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import { BlueService, BlueServiceImpl } from '../../../shared/service/blue_service/blue.service';
 import type { CurrentDevices } from '../../../shared/service/blue_service/device';
@@ -97,7 +97,7 @@ describe('MyHardwareBloc', () => {
     await connectPen();
     const { bloc, list } = await loadedBloc();
     const reload = vi.spyOn(HardwareRepository, 'getHardware');
-    hardwares().find((h) => h.id === 2)!.account_id = 2; // bound elsewhere meanwhile
+    hardwares().find((h) => h.id === 2)!.account_id = OTHER_ACCOUNT_ID; // bound elsewhere meanwhile
     await bloc.unbindHardware(list()[0]);
     expect(await toastTexts()).toEqual(['The device is not bound to this account']);
     expect(reload).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
-// Starts the demo signed in to the seed account and opens a named route through the demo handle
-// (`signIn()`, `open(route)`). Connecting the simulated pen goes through the app's own Bluetooth
-// service, which the demo's dev server serves as a module, as a device list screen would.
+// Starts the demo signed in to the seed account (the demo handle's `signIn()`) and opens a named
+// route on the app's navigator, which the demo's dev server serves as a module, keeping what the
+// route returns. Connecting the simulated pen goes through the app's own Bluetooth service the
+// same way, as a device list screen would.
 import { expect, type Page } from '@playwright/test';
 
 export async function openSignedIn(page: Page, route: string): Promise<void> {
@@ -10,14 +11,17 @@ export async function openSignedIn(page: Page, route: string): Promise<void> {
     type Demo = {
       restart(): void;
       signIn(method?: string): Promise<boolean>;
-      open(route: string): Promise<unknown> | null;
     };
     const demo = (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo;
     if (!(await demo.signIn('phone'))) throw new Error('the demo sign-in was refused');
     demo.restart();
     await new Promise((r) => setTimeout(r, 600));
-    // What the route returns when it closes, for the flows to read.
-    void demo.open(name)?.then((result) => ((window as unknown as { __routeResult?: unknown }).__routeResult = result ?? null));
+    // Pushed on the app's navigator (as the demo's `open` does), keeping what the route returns
+    // when it closes for the flows to read.
+    const { ContextStore } = await import(/* @vite-ignore */ '/shared/store/store.ts' as string);
+    void ContextStore.currentNavigator.current
+      .pushNamed(name)
+      .then((result: unknown) => ((window as unknown as { __routeResult?: unknown }).__routeResult = result ?? null));
   }, route);
   await expect(page.locator(`[data-route-name="${route}"]`)).toBeVisible();
 }

@@ -6,6 +6,9 @@ import { signInHandlers } from './handlers/sign_in';
 import { systemConfigsHandlers } from './handlers/system_configs';
 import { accountAreaHandlers } from './handlers/account_area';
 import { recordHandlers } from './handlers/records';
+import { hardwareHandlers } from './handlers/hardware';
+import { drugHandlers } from './handlers/drugs';
+import { scheduleHandlers } from './handlers/schedules';
 
 export const handlers: RequestHandler[] = [
   ...oauthHandlers,
@@ -14,4 +17,7 @@ export const handlers: RequestHandler[] = [
   // Before the account area: the weekly table is counted from the account's records.
   ...recordHandlers,
   ...accountAreaHandlers,
+  ...hardwareHandlers,
+  ...drugHandlers,
+  ...scheduleHandlers,
 ];

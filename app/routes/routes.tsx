@@ -8,4 +8,8 @@ export const talvaneRoutes: RouteTable = {
   '/talvane/login': lazyRoute(() => import('../src/login/login.routes').then((m) => m.LoginRoute)),
   '/talvane/reset_password': lazyRoute(() => import('../src/login/login.routes').then((m) => m.ResetPasswordRoute)),
   '/talvane/change_phone': lazyRoute(() => import('../src/login/login.routes').then((m) => m.ChangePhoneRoute)),
+  '/talvane/my_hardare': lazyRoute(() => import('../src/hardware/my_hardware.page').then((m) => m.default)),
+  '/talvane/drug_list': lazyRoute(() => import('../src/hardware/drug_list.page').then((m) => m.default)),
+  '/talvane/add_drug': lazyRoute(() => import('../src/hardware/add_drug.page').then((m) => m.default)),
+  '/talvane/injection_setting': lazyRoute(() => import('../src/hardware/injection_setting.page').then((m) => m.default)),
 };

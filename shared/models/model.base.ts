@@ -99,6 +99,11 @@ export class BaseModel {
     };
   }
 
+  /** `JSON.stringify` writes a record through its writer, so nested records keep their key order. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   /** A base record read from JSON (the three dates null when their keys are absent). */
   static fromJson(json: JsonMap): BaseModel {
     return new BaseModel().readBase(json);

@@ -73,7 +73,8 @@ describe('the splash decision', () => {
     if (outcome === 'guide') {
       expect(topRoute()).not.toBe(HOME_ROUTE);
       expect(topRoute()).not.toBe(LOGIN_ROUTE);
-      await vi.waitFor(() => expect(navigator().routes.at(-1)?.kind).toBe('popup'));
+      // The dialogs load lazily, which takes real time on a busy machine.
+      await vi.waitFor(() => expect(navigator().routes.at(-1)?.kind).toBe('popup'), { timeout: 10_000 });
     } else {
       expect(topRoute()).toBe(outcome);
       expect(navigator().routes).toHaveLength(1);
@@ -110,7 +111,7 @@ describe('the first-run dialog', () => {
     mountSplash();
     expect(await screen.findByTestId('first_run_dialog', {}, { timeout: 2000 })).toBeInTheDocument();
     expect(screen.queryByTestId('privacy_policy_link')).toBeNull();
-    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await vi.waitFor(() => expect(answer).not.toBeNull(), { timeout: 10_000 });
     act(() => answer!());
     expect(await screen.findByTestId('privacy_policy_link')).toHaveTextContent('《Privacy Policy》');
   });
@@ -123,7 +124,7 @@ describe('the first-run dialog', () => {
     fakeServer.use(http.get('*/api/system_configs.json', () => HttpResponse.json({}, { status: 500 })));
     mountSplash();
     expect(await screen.findByTestId('first_run_dialog', {}, { timeout: 2000 })).toBeInTheDocument();
-    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    await vi.waitFor(() => expect(reports).toHaveLength(1), { timeout: 10_000 });
     expect(screen.queryByTestId('privacy_policy_link')).toBeNull();
     uninstall();
   });

@@ -12,4 +12,6 @@ export const talvaneRoutes: RouteTable = {
   '/talvane/drug_list': lazyRoute(() => import('../src/hardware/drug_list.page').then((m) => m.default)),
   '/talvane/add_drug': lazyRoute(() => import('../src/hardware/add_drug.page').then((m) => m.default)),
   '/talvane/injection_setting': lazyRoute(() => import('../src/hardware/injection_setting.page').then((m) => m.default)),
+  '/talvane/data': lazyRoute(() => import('../src/data/data.routes').then((m) => m.DataRoute)),
+  '/talvane/blood_glucose_record': lazyRoute(() => import('../src/data/data.routes').then((m) => m.BloodGlucoseRecordRoute)),
 };

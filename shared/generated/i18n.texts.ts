@@ -268,7 +268,7 @@ export const zhTexts: Record<TextKey, string> = {
   after_eat: "餐后",
   agree_in: "同意并进⼊",
   alert: "提醒",
-  all: "总计",
+  all: "全部",
   and: "和",
   avatar: "头像",
   avatar_uploading: "头像上传中",

@@ -1,0 +1,209 @@
+// The data-analysis screen: the chart of a chosen day, the week's injection and glucose table with
+// arrows to page it week by week, and the week's glucose readings and injections in one list in
+// time order. The whole page can be shared to a WeChat chat as an image.
+import { useEffect, useRef, useState } from 'react';
+import { platformName } from '../../../platform/app_shell/app_shell';
+import { BlocProvider } from '../../../shared/blocs/bloc_provider';
+import { useStream } from '../../../shared/blocs/use_stream';
+import { Button } from '../../../shared/components/button.component';
+import { OverRepaintBoundary } from '../../../shared/components/over_repaint_boundary.component';
+import { PageFrame } from '../../../shared/components/page/page_frame.component';
+import { CSelect, SelectExpandType } from '../../../shared/components/select.component';
+import type { S } from '../../../shared/generated/i18n';
+import { useS } from '../../../shared/il8n/localizations.component';
+import { useRoute } from '../../../shared/navigator/navigator';
+import { FluwxService } from '../../../shared/service/fluwx.service';
+import { AlertUtil } from '../../../shared/util/alert_util';
+import { ScrUtil } from '../../../shared/util/scr_util';
+import { renderIcon } from '../../../shared/components/css.base';
+import type { RecordModel } from '../../models/record.model';
+import { DayChartHost } from '../../talvane_chart/day_chart_host';
+import { IconUtil } from '../../util/icon_util';
+import { DataBloc } from './data.bloc';
+import { emptyRow, mergeWeekRecords, PAGE_BACK, PAGE_FORWARD, recordDate, weekRows, weekTitle, type TableRow } from './data.rules';
+import { shareToWX } from './data_share';
+import './data.css';
+
+const ORANGE = '#FD8C4E';
+const BLUE = '#0294FF';
+const NONE_GREY = '#C0C4CC';
+
+/** WeChat's share button shows on Android, and elsewhere when WeChat is installed (asked once). */
+function useShareShown(): boolean {
+  const android = platformName() === 'android';
+  const [installed, setInstalled] = useState(false);
+  useEffect(() => {
+    if (android) return;
+    let live = true;
+    FluwxService.isWechatInstalled().then(
+      (v) => live && setInstalled(v),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [android]);
+  return android || installed;
+}
+
+/** The WeChat button inside the share sheet; it closes its own sheet before sharing. */
+function ShareWechatButton({ boundary }: { boundary: { readonly current: Element | null } }) {
+  const sheet = useRoute();
+  const close = () => {
+    if (sheet && !sheet.removed) sheet.navigator.removeRoute(sheet);
+  };
+  return (
+    <div className="data-share-targets">
+      <Button testId="share_wechat" icon={IconUtil.wx_circle} color="#3EB135" iconSize={80} onTap={() => void shareToWX(boundary, close)} />
+    </div>
+  );
+}
+
+function DayRow({ bloc }: { bloc: DataBloc }) {
+  const day = useStream(bloc.dayStream) ?? '';
+  return (
+    <div className="data-day-row">
+      <div className="data-day-row__side" />
+      <CSelect
+        testId="data_day"
+        type={SelectExpandType.DatePicker}
+        value={day}
+        dateFormat="yyyy-MM-dd"
+        textAlign="center"
+        valueFontSize={24}
+        valuePaddingLeft={0}
+        valuePaddingRight={0}
+        paddingTop={20}
+        paddingBottom={20}
+        suffixIcon={IconUtil.down}
+        confirmTextColor={ORANGE}
+        onSelected={(picked: string) => bloc.pickDay(picked)}
+      />
+      <div className="data-day-row__side" />
+    </div>
+  );
+}
+
+const WEEKDAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+
+function WeekTable({ bloc }: { bloc: DataBloc }) {
+  const s = useS();
+  const rows = useStream(bloc.tableStream) ?? weekRows(null);
+  // The title follows the window of the reply that moved the offset.
+  useStream(bloc.timeStream);
+  const cell = { fontSize: ScrUtil.f(24) };
+  const columns: { head: string; value: (row: TableRow) => unknown }[] = [
+    { head: `${s.dose}(U)`, value: (r) => r.drug_value },
+    { head: s.count, value: (r) => r.injection_count },
+    { head: s.high_bg, value: (r) => r.over_count },
+    { head: s.normal, value: (r) => r.normal_count },
+    { head: s.low_bg, value: (r) => r.lower_count },
+  ];
+  return (
+    <section className="data-card" data-testid="week_table">
+      <h2 className="data-card__title" data-testid="week_title" style={{ fontSize: ScrUtil.f(28) }}>
+        {weekTitle(bloc.weekOffset, bloc.timeValue, s)}
+      </h2>
+      <div className="data-week">
+        <button type="button" className="data-week__arrow" data-testid="week_back" aria-label="Previous week" onClick={() => bloc.getTables({ type: PAGE_BACK })}>
+          {renderIcon(IconUtil.back, { size: ScrUtil.w(36), color: '#909399' })}
+        </button>
+        <table className="data-table" style={cell}>
+          <thead>
+            <tr>
+              <th>{s.time}</th>
+              {columns.map((c) => (
+                <th key={c.head}>{c.head}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {WEEKDAY_KEYS.map((key, i) => {
+              const row = rows[i] ?? emptyRow();
+              return (
+                <tr key={key} data-testid={`week_row_${i + 1}`}>
+                  <td>{s[key]}</td>
+                  {columns.map((c) => (
+                    <td key={c.head}>{String(c.value(row) ?? '')}</td>
+                  ))}
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+        <button type="button" className="data-week__arrow" data-testid="week_forward" aria-label="Next week" onClick={() => bloc.getTables({ type: PAGE_FORWARD })}>
+          {renderIcon(IconUtil.more, { size: ScrUtil.w(36), color: '#909399' })}
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function recordCells(record: RecordModel, s: S) {
+  const glucose = record.record_type === 'blood_glucose';
+  const dose = record.record_type === 'injection';
+  return (
+    <>
+      <td>{`${record.record_day ?? ''} ${record.record_time ?? ''}`}</td>
+      <td style={{ color: glucose ? ORANGE : NONE_GREY }}>{glucose ? record.value ?? '' : s.no}</td>
+      <td style={{ color: dose ? BLUE : NONE_GREY }}>{dose ? record.value ?? '' : s.no}</td>
+    </>
+  );
+}
+
+function WeekRecords({ bloc }: { bloc: DataBloc }) {
+  const s = useS();
+  const glucose = useStream(bloc.bloodGlucoseStream);
+  const injection = useStream(bloc.injectionStream);
+  const records = mergeWeekRecords(glucose, injection);
+  return (
+    <section className="data-card" data-testid="week_records">
+      <h2 className="data-card__title" style={{ fontSize: ScrUtil.f(28) }}>
+        {s.Blood_sugar_and_injection_statistics}
+      </h2>
+      <table className="data-table data-table--records" style={{ fontSize: ScrUtil.f(24) }}>
+        <thead>
+          <tr>
+            <th>{s.time}</th>
+            <th>{`${s.blood_sugar}(mmol/L)`}</th>
+            <th>{`${s.dose}(U)`}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {records.map((r, i) => (
+            <tr key={`${r.record_type}-${r.id ?? i}`} data-testid="record_row" data-at={recordDate(r)?.getTime() ?? ''}>
+              {recordCells(r, s)}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+export function Data() {
+  const bloc = BlocProvider.of(DataBloc);
+  const s = useS();
+  const boundary = useRef<HTMLDivElement>(null);
+  const shareShown = useShareShown();
+  const openShare = () => AlertUtil.showShareBottomModal(null, <ShareWechatButton boundary={boundary} />);
+  return (
+    <PageFrame
+      testId="data_page"
+      title={s.data_analysis}
+      backgroundColor="#F6F7F9"
+      actions={shareShown ? <Button testId="share" icon={IconUtil.share} iconSize={40} backgroundColor="#00000000" onTap={openShare} /> : null}
+    >
+      <OverRepaintBoundary ref={boundary}>
+        <div className="data-capture">
+          <DayRow bloc={bloc} />
+          <div className="data-chart">
+            <DayChartHost maxStream={bloc.maxStream} chartStream={bloc.chartStream} rangeStream={bloc.rangeStream} pixelRatio={2} />
+          </div>
+          <WeekTable bloc={bloc} />
+          <WeekRecords bloc={bloc} />
+        </div>
+      </OverRepaintBoundary>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,210 @@
+// Flows of the data-analysis screen and the glucose records against the demo's fake server: the
+// day chart and the week table with its arrows, the WeChat share of the page, a reading added in
+// mg/dl, and a reading changed under the period chosen.
+import { expect, test, type Page } from '@playwright/test';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/data-${name}-${test.info().project.name}.png` });
+
+type Demo = { signIn(method?: 'phone' | 'username'): Promise<boolean>; open(route: string): boolean; restart(): void };
+type Wechat = { installed: boolean; shares: { path: string }[] };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const monday = (offsetWeeks: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) + 7 * offsetWeeks);
+};
+
+/** Signs the seed account in, starts the app again (it lands at home) and opens `route`. */
+async function openSignedIn(page: Page, route: string, opts: { wechat?: boolean } = {}) {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __talvaneDemo?: Demo }).__talvaneDemo, null, { timeout: 30_000 });
+  await page.evaluate(
+    async (wechat) => {
+      const w = window as unknown as { __talvaneDemo: Demo; __talvaneWechat: Wechat };
+      await w.__talvaneDemo.signIn('phone');
+      w.__talvaneWechat.installed = wechat;
+      w.__talvaneDemo.restart();
+    },
+    opts.wechat ?? false,
+  );
+  await expect(page.locator('[data-route-name="/talvane/home"]')).toBeAttached({ timeout: 15_000 });
+  await page.evaluate((r) => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.open(r), route);
+  const screen = page.locator(`[data-route-name="${route}"]`);
+  await expect(screen).toHaveAttribute('data-route-current', 'true');
+  return screen;
+}
+
+const top = (page: Page) => page.locator('[data-testid="nav-route"][data-route-current="true"]');
+
+test('the data screen draws the day chart and the week table; the arrows page the weeks', async ({ page }) => {
+  const data = await openSignedIn(page, '/talvane/data');
+  await expect(data.getByTestId('page_title')).toHaveText('Data analysis');
+  await expect(data.getByTestId('blood-sugar-line-chart-canvas')).toBeVisible({ timeout: 15_000 });
+  await expect(data.getByTestId('data_day').getByTestId('select')).toHaveText(dayText(new Date()));
+  const title = data.getByTestId('week_title');
+  await expect(title).toHaveText('Injection report this week');
+  await expect(data.getByTestId('week_table').locator('tbody tr')).toHaveCount(7);
+  const rows = data.getByTestId('record_row');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.first().locator('td').first()).toContainText(dayText(monday(0)));
+  await page.waitForTimeout(400);
+  await shot(page, 'week');
+
+  await data.getByTestId('week_back').click();
+  const back = `${dayText(monday(-1)).slice(5)} - ${dayText(new Date(monday(-1).getTime() + 6 * 86_400_000)).slice(5)} Injection`;
+  await expect(title).toHaveText(back);
+  await expect(rows.first().locator('td').first()).toContainText(dayText(monday(-1)));
+  // Seven days of the seed week: every row of the table has doses.
+  for (let i = 1; i <= 7; i++) await expect(data.getByTestId(`week_row_${i}`).locator('td').nth(2)).not.toHaveText('0');
+  // The list is in time order.
+  const stamps = (await rows.evaluateAll((trs) => trs.map((tr) => Number(tr.getAttribute('data-at'))))).filter((n) => n > 0);
+  expect(stamps.length).toBeGreaterThan(20);
+  expect([...stamps].sort((a, b) => a - b)).toEqual(stamps);
+  await shot(page, 'week-back');
+
+  await data.getByTestId('week_forward').click();
+  await expect(title).toHaveText('Injection report this week');
+  await expect(rows.first().locator('td').first()).toContainText(dayText(monday(0)));
+});
+
+test('a share records one WeChat share and leaves no file behind', async ({ page }) => {
+  const data = await openSignedIn(page, '/talvane/data', { wechat: true });
+  await expect(data.getByTestId('record_row').first()).toBeVisible({ timeout: 15_000 });
+  await data.getByTestId('share').click();
+  await expect(page.getByTestId('share_bottom_modal')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'share-sheet');
+  await page.getByTestId('share_wechat').click();
+  await expect(page.getByTestId('share_bottom_modal')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __talvaneWechat: Wechat }).__talvaneWechat.shares.map((s) => s.path)), { timeout: 20_000 }).toEqual([
+    expect.stringMatching(/share\.png$/),
+  ]);
+  const files = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open('Disc');
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+            const keys = db.transaction(['FileStorage'], 'readonly').objectStore('FileStorage').getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String));
+          };
+          open.onerror = () => resolve(['(cache not readable)']);
+        }),
+    );
+  await expect.poll(files).toEqual([]);
+  // Still one share.
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __talvaneWechat: Wechat }).__talvaneWechat.shares.length)).toBe(1);
+});
+
+/** Opens the period drop-down and picks the option of `period`. */
+async function pickPeriod(page: Page, list: ReturnType<Page['locator']>, period: string, label: string) {
+  await list.getByTestId('down').click();
+  await expect(page.getByTestId('period_list')).toBeVisible();
+  await page.getByTestId('period_list').getByTestId(period).click();
+  await expect(page.getByTestId('period_list')).toHaveCount(0);
+  await expect(list.getByTestId('select')).toHaveText(label);
+}
+
+test('a reading added in mg/dl appears in the list, and the list returns to today', async ({ page }) => {
+  const list = await openSignedIn(page, '/talvane/blood_glucose_record');
+  await expect(list.getByTestId('select')).toHaveText('Today');
+  await expect(list.getByTestId('record').first()).toBeVisible();
+  await pickPeriod(page, list, 'month', 'This month');
+  await shot(page, 'list-month');
+
+  await list.getByTestId('button').click();
+  const form = top(page);
+  await expect(form.getByTestId('page_title')).toHaveText('Record blood glucose');
+  await page.waitForTimeout(450);
+  await form.getByTestId('button').click();
+  await expect(page.getByTestId('toast-text')).toHaveText('Select a date');
+
+  await form.locator('[data-row="record_day"]').getByTestId('record_day').click();
+  await expect(page.getByTestId('date_picker')).toBeVisible();
+  await page.getByTestId('done').click();
+  await form.locator('[data-row="record_time"]').getByTestId('record_day').click();
+  await expect(page.getByTestId('date_picker')).toBeVisible();
+  await page.getByTestId('done').click();
+  await expect(page.getByTestId('date_picker')).toHaveCount(0);
+  await form.getByTestId('value').locator('input').fill('1a17');
+  await expect(form.getByTestId('value').locator('input')).toHaveValue('117');
+  await form.getByTestId('remark_text').getByRole('button').click();
+  const wheel = page.getByTestId('wheel_picker');
+  await wheel.focus();
+  await wheel.press('ArrowDown');
+  await expect(wheel).toHaveAttribute('data-selected-index', '1');
+  await page.getByTestId('done').click();
+  await expect(form.getByTestId('remark_text')).toHaveText('mg/dl');
+  await form.getByTestId('remark').locator('textarea').fill('before the run');
+  await shot(page, 'form-filled');
+  await form.getByTestId('button').click();
+  await expect(page.getByTestId('toast-text')).toHaveText('Has been added');
+
+  await expect(list).toHaveAttribute('data-route-current', 'true');
+  await expect(list.getByTestId('select')).toHaveText('Today');
+  const added = list.getByTestId('record').first();
+  await expect(added.getByTestId('record_value')).toHaveText('117mg/dl');
+  await expect(added.getByTestId('record_remark')).toHaveText('before the run');
+  await expect(added).toContainText('Before meals');
+  await expect(added).toContainText(dayText(new Date()));
+  await page.waitForTimeout(450);
+  await shot(page, 'list-added');
+});
+
+test('a reading changed under "This week" stays under "This week"', async ({ page }) => {
+  const list = await openSignedIn(page, '/talvane/blood_glucose_record');
+  await expect(list.getByTestId('record').first()).toBeVisible();
+  await pickPeriod(page, list, 'week', 'This week');
+  const rows = list.getByTestId('record');
+  const count = await rows.count();
+  expect(count).toBeGreaterThan(0);
+  const first = rows.first();
+  const when = (await first.locator('.bg-row__when').textContent()) ?? '';
+
+  await first.click();
+  const form = top(page);
+  await expect(form.getByTestId('value').locator('input')).not.toHaveValue('', { timeout: 10_000 });
+  await page.waitForTimeout(450);
+  await form.getByTestId('value').locator('input').fill('9.9');
+  await form.getByTestId('button').click();
+  await expect(page.getByTestId('toast-text')).toHaveText('Update completed');
+
+  await expect(list).toHaveAttribute('data-route-current', 'true');
+  await expect(list.getByTestId('select')).toHaveText('This week');
+  // The changed reading comes first (newest change first), with its day and time unchanged.
+  await expect(rows.first().getByTestId('record_value')).toHaveText('9.9mmol/L');
+  await expect(rows.first().locator('.bg-row__when')).toHaveText(when);
+  await expect(rows).toHaveCount(count);
+  await page.waitForTimeout(450);
+  await shot(page, 'list-changed');
+});
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+test('the screens in Chinese', async ({ page }) => {
+  const data = await openSignedIn(page, '/talvane/data');
+  await expect(data.getByTestId('page_title')).toHaveText('数据分析');
+  await expect(data.getByTestId('week_title')).toHaveText('本周注射情况');
+  await expect(data.getByTestId('record_row').first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(400);
+  await shot(page, 'zh-data');
+  await page.evaluate(() => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.open('/talvane/blood_glucose_record'));
+  const list = page.locator('[data-route-name="/talvane/blood_glucose_record"]');
+  await expect(list.getByTestId('select')).toHaveText('今日');
+  await list.getByTestId('down').click();
+  await expect(page.getByTestId('period_list')).toContainText('全部');
+  await page.waitForTimeout(300);
+  await shot(page, 'zh-periods');
+  await page.getByTestId('period_list').getByTestId('all').click();
+  await expect(list.getByTestId('select')).toHaveText('全部');
+  await list.getByTestId('button').click();
+  await expect(top(page).getByTestId('page_title')).toHaveText('记录血糖');
+  await page.waitForTimeout(450);
+  await shot(page, 'zh-form');
+});
+});

@@ -109,4 +109,16 @@ describe('the weekly table', () => {
     const data = await get('/api/records/table.json', { date: day, max: '6.1', min: '3.9', 'search[record_type]': ['injection', 'blood_glucose'] });
     expect(data.table.dates.map((r: { week_day: number }) => r.week_day)).toEqual(Array.from({ length: ((today.getDay() + 6) % 7) + 1 }, (_, i) => i + 1));
   });
+
+  it('a reading kept in mg/dl is counted, and drawn, in mmol/L', async () => {
+    await signIn('phone');
+    const reading = (value: string, unit: string) => ({ record_type: 'blood_glucose', record_day: '2021-03-17', record_time: '09:00', value, unit, user_platform_id: 101 });
+    await post('/api/users/records.json', { create: [reading('99', 'mg/dl'), reading('180', 'mg/dl'), reading('60', 'mg/dl'), reading('5.0', 'mmol/L')] });
+    const data = await get('/api/records/table.json', { date: '2021-03-17', max: '6.1', min: '3.9', 'search[record_type]': ['injection', 'blood_glucose'] });
+    expect(data.table.dates[2]).toEqual(expect.objectContaining({ normal_count: 2, over_count: 1, lower_count: 1 }));
+    const chart = (await get('/api/users/daily_bolus_chart.json', { day: '2021-03-17' })).chart;
+    expect(chart.sugar.map((s: { value: string }) => s.value)).toEqual(['5.5', '10', '3.3', '5.0']);
+    const list = await get('/api/users/records.json', { 'search[record_type]': 'blood_glucose', 'search[record_day]': '2021-03-17', 'search[order]': ['id asc'] });
+    expect(list.records.map((r: { value: string }) => r.value)).toEqual(['99', '180', '60', '5.0']);
+  });
 });

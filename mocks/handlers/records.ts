@@ -278,6 +278,13 @@ function newRecord(account: FakeAccount, map: JsonMap): FakeRecord {
 
 // The day chart
 
+/** A reading's value in mmol/L as the chart and the table count it: a reading kept in mg/dl is divided by 18. */
+export function glucoseMmol(r: Pick<FakeRecord, 'value' | 'unit'>): string | null {
+  if (r.unit?.toLowerCase() !== 'mg/dl' || r.value == null) return r.value;
+  const n = Number(r.value);
+  return Number.isFinite(n) ? String(Math.round((n / 18) * 10) / 10) : r.value;
+}
+
 /** Active insulin (0 … 1) t minutes after a dose: an exponential insulin-action curve. */
 export function insulinOnBoard(t: number, duration = 360, peak = 75): number {
   if (t <= 0) return 1;
@@ -331,7 +338,7 @@ function dayChart(account: FakeAccount, day: string): JsonMap {
     ...ofDay.filter((r) => r.record_type === 'injection').map((r) => ({ minute: minutesOf(r.record_time), units: Number(r.value) || 0 })),
   ];
   return {
-    sugar: ofDay.filter((r) => r.record_type === 'blood_glucose').map((r) => ({ record_time: r.record_time, value: r.value })),
+    sugar: ofDay.filter((r) => r.record_type === 'blood_glucose').map((r) => ({ record_time: r.record_time, value: glucoseMmol(r) })),
     bolus: ofDay.filter((r) => r.record_type === 'injection').map((r) => ({ record_time: r.record_time, value: r.value })),
     active_insulin: activeInsulin(doses),
     basic_rate: [],
@@ -355,7 +362,7 @@ function weekTable(account: FakeAccount, date: string, min: number, max: number,
     if (day > today) return [];
     const ofDay = mine.filter((r) => normaliseDay(r.record_day) === day);
     const doses = ofDay.filter((r) => r.record_type === 'injection');
-    const glucose = ofDay.filter((r) => r.record_type === 'blood_glucose').map((r) => Number(r.value));
+    const glucose = ofDay.filter((r) => r.record_type === 'blood_glucose').map((r) => Number(glucoseMmol(r)));
     const drug = doses.reduce((n, r) => n + (Number(r.value) || 0), 0);
     return [
       {

@@ -1,6 +1,6 @@
 // The glucose record list: the query of each period at a fixed clock, the label of a period, the
 // period chosen last winning, what a row shows; and the entry form's inputs in change mode.
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../../mocks/db';
 import { records } from '../../../mocks/handlers/records';
@@ -8,6 +8,7 @@ import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { $en, $zh } from '../../../shared/generated/i18n';
 import { signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import { Localizations } from '../../../shared/il8n/localizations.component';
+import { Navigator, navigator, resetNavigatorForTest } from '../../../shared/navigator/navigator';
 import { RecordModel } from '../../models/record.model';
 import { AddBloodGlucoseRecordBloc } from './add_blood_glucose_record.bloc';
 import { AddBloodGlucoseRecord, kAddBloodGlucoseType } from './add_blood_glucose_record.page';
@@ -145,5 +146,51 @@ describe('the entry form in change mode', () => {
     mount(remark === undefined ? base : { ...base, remark });
     await waitFor(() => expect(screen.getByTestId('value')).toBeInTheDocument());
     expect(screen.queryByTestId('remark') !== null).toBe(shown);
+  });
+});
+
+describe('closing after a stored save', () => {
+  beforeEach(async () => {
+    await signIn('phone');
+  });
+  afterEach(() => resetNavigatorForTest());
+
+  async function openForm() {
+    render(
+      <Localizations table={new $en()}>
+        <Navigator initialRoute="/" routes={{ '/': () => <p>list</p>, '/other': () => <p>other</p> }} />
+      </Localizations>,
+    );
+    const bloc = new AddBloodGlucoseRecordBloc();
+    act(() => {
+      void navigator().push(
+        <BlocProvider create={() => bloc}>
+          <AddBloodGlucoseRecord type={kAddBloodGlucoseType.Create} />
+        </BlocProvider>,
+      );
+    });
+    await waitFor(() => expect(bloc.route).not.toBeNull());
+    bloc.changeRecord(RecordModel.fromJson({ record_day: '2021-03-07', record_time: '08:05', value: '6.5', unit: 'mmol/L', record_timing: 'before_eat' }));
+    return bloc;
+  }
+  const stack = () => navigator().routes.map((r) => r.settings.name);
+  const stored = () => records().filter((r) => r.record_day === '2021-03-07').length;
+
+  it('closes the form when it is on top', async () => {
+    const bloc = await openForm();
+    act(() => bloc.addRecord());
+    await waitFor(() => expect(stack()).toEqual(['/']));
+    expect(stored()).toBe(1);
+  });
+
+  it('a page opened over the form meanwhile stays, and so does the form', async () => {
+    const bloc = await openForm();
+    act(() => {
+      bloc.addRecord();
+      void navigator().pushNamed('/other');
+    });
+    await waitFor(() => expect(stored()).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stack()).toEqual(['/', null, '/other']);
   });
 });

@@ -10,6 +10,7 @@ import { SpUtil } from '../../../shared/util/sp_util';
 import { RecordModel } from '../../models/record.model';
 import { AddBloodGlucoseRecordBloc } from './add_blood_glucose_record.bloc';
 import { recordProblem, workingMap } from './add_blood_glucose_record.rules';
+import { until } from './until.testing';
 
 withHttpTestKit();
 
@@ -45,13 +46,6 @@ describe('the checks of a reading', () => {
   });
 });
 
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 async function untilToast(text: string) {
   const end = Date.now() + 3000;

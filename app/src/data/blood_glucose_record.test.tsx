@@ -14,16 +14,10 @@ import { AddBloodGlucoseRecordBloc } from './add_blood_glucose_record.bloc';
 import { AddBloodGlucoseRecord, kAddBloodGlucoseType } from './add_blood_glucose_record.page';
 import { BloodGlucoseRecordBloc } from './blood_glucose_record.bloc';
 import { periodOf, timingText, typeList, valueWithUnit } from './blood_glucose_record.rules';
+import { until } from './until.testing';
 
 withHttpTestKit();
 
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 const listQueries = () =>
   db.requestsTo('/api/users/records.json', 'GET').map((r) => r.query.filter(([k]) => k !== 'access_token' && k !== 'locale' && k !== 'user_session_key'));

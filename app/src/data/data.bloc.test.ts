@@ -17,6 +17,7 @@ import { Store } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { DataBloc } from './data.bloc';
 import { shareToWX } from './data_share';
+import { until } from './until.testing';
 
 withHttpTestKit();
 
@@ -25,13 +26,6 @@ const today = new Date();
 const monday = startOfISOWeek(today);
 const weekOf = (offset: number) => ({ start: day(addDays(monday, 7 * offset)), end: day(addDays(monday, 7 * offset + 6)) });
 
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 const tableDates = () => db.requestsTo(TABLE_PATH, 'GET').map((r) => r.query.find(([k]) => k === 'date')?.[1]);
 const recordWindows = () =>

@@ -1,8 +1,7 @@
 // The data-analysis screen: the chart of a chosen day, the week's injection and glucose table with
 // arrows to page it week by week, and the week's glucose readings and injections in one list in
 // time order. The whole page can be shared to a WeChat chat as an image.
-import { useEffect, useRef, useState } from 'react';
-import { platformName } from '../../../platform/app_shell/app_shell';
+import { useRef } from 'react';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { Button } from '../../../shared/components/button.component';
@@ -12,13 +11,13 @@ import { CSelect, SelectExpandType } from '../../../shared/components/select.com
 import type { S } from '../../../shared/generated/i18n';
 import { useS } from '../../../shared/il8n/localizations.component';
 import { useRoute } from '../../../shared/navigator/navigator';
-import { FluwxService } from '../../../shared/service/fluwx.service';
 import { AlertUtil } from '../../../shared/util/alert_util';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { renderIcon } from '../../../shared/components/css.base';
 import type { RecordModel } from '../../models/record.model';
 import { DayChartHost } from '../../talvane_chart/day_chart_host';
 import { IconUtil } from '../../util/icon_util';
+import { useWechatShown } from '../../util/use_wechat_shown';
 import { DataBloc } from './data.bloc';
 import { emptyRow, mergeWeekRecords, PAGE_BACK, PAGE_FORWARD, recordDate, weekRows, weekTitle, type TableRow } from './data.rules';
 import { shareToWX } from './data_share';
@@ -28,23 +27,6 @@ const ORANGE = '#FD8C4E';
 const BLUE = '#0294FF';
 const NONE_GREY = '#C0C4CC';
 
-/** WeChat's share button shows on Android, and elsewhere when WeChat is installed (asked once). */
-function useShareShown(): boolean {
-  const android = platformName() === 'android';
-  const [installed, setInstalled] = useState(false);
-  useEffect(() => {
-    if (android) return;
-    let live = true;
-    FluwxService.isWechatInstalled().then(
-      (v) => live && setInstalled(v),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [android]);
-  return android || installed;
-}
 
 /** The WeChat button inside the share sheet; it closes its own sheet before sharing. */
 function ShareWechatButton({ boundary }: { boundary: { readonly current: Element | null } }) {
@@ -185,7 +167,7 @@ export function Data() {
   const bloc = BlocProvider.of(DataBloc);
   const s = useS();
   const boundary = useRef<HTMLDivElement>(null);
-  const shareShown = useShareShown();
+  const shareShown = useWechatShown();
   const openShare = () => AlertUtil.showShareBottomModal(null, <ShareWechatButton boundary={boundary} />);
   return (
     <PageFrame

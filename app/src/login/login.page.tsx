@@ -1,8 +1,7 @@
 // The sign-in screen: the logo and welcome line, the tabs "Sign in" and "Registration", and under
 // the first the sign-in form, by SMS code or by account and password, with the agreement line, the
 // WeChat button, the toggle between the two forms and the version line.
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { platformName } from '../../../platform/app_shell/app_shell';
+import { useLayoutEffect, useState } from 'react';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { Button } from '../../../shared/components/button.component';
@@ -12,10 +11,10 @@ import { CTextField, lengthLimitingFormatter } from '../../../shared/components/
 import { SystemConfigs } from '../../../shared/common/system_configs';
 import { useS } from '../../../shared/il8n/localizations.component';
 import { navigator, useRoute } from '../../../shared/navigator/navigator';
-import { FluwxService } from '../../../shared/service/fluwx.service';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { IconUtil } from '../../util/icon_util';
+import { useWechatShown } from '../../util/use_wechat_shown';
 import { LoginBloc } from './login.bloc';
 import { AreaCode, blurOutsideInputs, CodeButton, field, FormRow, GREY, ORANGE, SubmitButton } from './login_parts';
 import { RegisterTab } from './register_tab';
@@ -48,22 +47,6 @@ function AgreementRow({ bloc }: { bloc: LoginBloc }) {
   );
 }
 
-function useWechatShown(): boolean {
-  const android = platformName() === 'android';
-  const [installed, setInstalled] = useState(false);
-  useEffect(() => {
-    if (android) return;
-    let live = true;
-    FluwxService.isWechatInstalled().then(
-      (v) => live && setInstalled(v),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [android]);
-  return android || installed;
-}
 
 /** The sign-in form (first tab). */
 export function SignInForm({ bloc }: { bloc: LoginBloc }) {

@@ -104,6 +104,13 @@ test('a share records one WeChat share and leaves no file behind', async ({ page
 async function pickPeriod(page: Page, list: ReturnType<Page['locator']>, period: string, label: string) {
   await list.getByTestId('down').click();
   await expect(page.getByTestId('period_list')).toBeVisible();
+  // The options open right under the header, also inside the desktop demo's phone frame.
+  await expect
+    .poll(async () => {
+      const [anchor, panel] = [await list.getByTestId('down').boundingBox(), await page.getByTestId('period_list').boundingBox()];
+      return anchor && panel ? [Math.round(panel.x - anchor.x), Math.round(panel.y - anchor.y - anchor.height)] : null;
+    })
+    .toEqual([0, 0]);
   await page.getByTestId('period_list').getByTestId(period).click();
   await expect(page.getByTestId('period_list')).toHaveCount(0);
   await expect(list.getByTestId('select')).toHaveText(label);

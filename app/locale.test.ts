@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { tableFor } from '../shared/generated/i18n';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GeneratedLocalizationsDelegate, tableFor } from '../shared/generated/i18n';
 import { parseLanguageTag, resolveLocale } from './locale';
 
 describe('locale resolution', () => {
+  beforeAll(() => GeneratedLocalizationsDelegate.load({ languageCode: 'zh', countryCode: '' }));
+
   it.each([
     ['en-GB', 'en', 'Welcome to Talvane app'],
     ['zh-Hant-TW', 'zh-CN', '欢迎使用TalvaneAPP'],

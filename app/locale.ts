@@ -26,13 +26,18 @@ export interface ResolvedLocale {
   stored: string;
 }
 
+/** The locale whose text table a device locale shows: its language code alone. */
+export function tableLocale(device: Locale | null | undefined): Locale {
+  return { languageCode: (device ?? supportedLocales[0]).languageCode, countryCode: '' };
+}
+
 export function resolveLocale(device: Locale | null | undefined): ResolvedLocale {
   const source = device ?? supportedLocales[0];
   let tag = localeTag(source);
   if (tag.startsWith('en')) tag = 'en';
   if (tag.startsWith('zh')) tag = 'zh-CN';
   debugLog('local === ', tag);
-  return { locale: { languageCode: source.languageCode, countryCode: '' }, stored: tag };
+  return { locale: tableLocale(source), stored: tag };
 }
 
 /** The device locale of the browser or web view. */

@@ -20,7 +20,7 @@ import { SplashPageBloc } from './blocs/splash.bloc';
 import type { BuildSettings } from './build_settings';
 import { SplashPage } from './components/splash_page.component';
 import { _reportError, installErrorHooks, sentryReporter, setCrashReporter } from './error_report';
-import { deviceLocale, resolveLocale } from './locale';
+import { deviceLocale, resolveLocale, tableLocale } from './locale';
 import { talvaneRoutes } from './routes/routes';
 import './main.css';
 
@@ -46,9 +46,21 @@ function useResolvedLocale() {
     void SpUtil.setString('locale', resolved.stored);
   }, [resolved.stored]);
   useEffect(() => {
-    const onChange = () => setResolved(resolveLocale(deviceLocale()));
+    let live = true;
+    const onChange = () => {
+      const next = resolveLocale(deviceLocale());
+      // The new language's table is loaded first; a table that fails to load leaves the default one.
+      const show = () => live && setResolved(next);
+      GeneratedLocalizationsDelegate.load(next.locale).then(show, (error: unknown) => {
+        _reportError(error);
+        show();
+      });
+    };
     window.addEventListener('languagechange', onChange);
-    return () => window.removeEventListener('languagechange', onChange);
+    return () => {
+      live = false;
+      window.removeEventListener('languagechange', onChange);
+    };
   }, []);
   return resolved;
 }
@@ -82,6 +94,10 @@ export interface MainOptions {
 
 /** Start-up: returns when the root view has been started. */
 export async function main(settings: BuildSettings, options: MainOptions = {}): Promise<Root> {
+  // The device language's text table loads beside the preferences (the Chinese one is a file of
+  // its own); the first frame needs it.
+  const texts = GeneratedLocalizationsDelegate.load(tableLocale(deviceLocale()));
+  texts.catch(() => undefined);
   // The only wait of start-up: a failure here ends start-up before any view is shown.
   await SpUtil.getInstance();
   Environment({
@@ -97,6 +113,8 @@ export async function main(settings: BuildSettings, options: MainOptions = {}): 
   FluwxService.register();
   setCrashReporter(sentryReporter(settings.sentryDsn));
   installErrorHooks(window);
+  // A table that cannot be loaded is reported, and the default English one is shown instead.
+  await texts.catch((error: unknown) => _reportError(error));
   return renderRoot(options);
 }
 

@@ -1,92 +1,100 @@
-// Start-up benchmark: builds the production bundle and a blank React page, then prints the gzip
-// bytes loaded before the splash shows and the ratio of the median navigation-to-first-paint times
-// (splash / blank page), measured alternately in headless Chromium.
+// `npm run bench`: builds the production bundle and a blank React page, prints the start-up
+// figures (gzip bytes before the splash shows; splash / blank page time to the first frame with
+// the CPU slowed 4x), then runs every figure module scripts/bench/*.bench.mjs, in name order.
+// Exits non-zero, naming each, when a figure is over its budget or a module reports a failure.
+//
+// A figure module exports
+//   export async function run(ctx) -> { lines: string[], failures: string[] }
+// with ctx = { root, chromiumPath, launchBrowser(): Promise<Browser>, budgetScale }:
+//   root           the project root (absolute path); the production build is in root/dist
+//   chromiumPath   the Chromium binary in use
+//   launchBrowser  a headless Playwright Chromium with the benchmark's flags (close it yourself)
+//   budgetScale    multiply every budget of the module by it (1 unless asked otherwise)
+// `lines` are printed as they stand; any entry in `failures` makes the run fail. A module that
+// throws counts as a failure. scripts/bench/README.md has the details.
+//
+// Budgets: --budget-kb=N / BENCH_BUDGET_KB, --budget-ratio=N / BENCH_BUDGET_RATIO for the start-up
+// figures, --budget-scale=N / BENCH_BUDGET_SCALE for all budgets at once; --pairs=N / BENCH_PAIRS.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFileSync, existsSync, statSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { findChromium, launchBrowser } from './kit.mjs';
+import { startupFigures } from './startup.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const BUDGET_BYTES = 170 * 1024;
-const BUDGET_RATIO = 1.5;
 
-function run(cmd, args, opts = {}) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+/** Gzip kilobytes the app may load before its splash shows. */
+const BUDGET_KB = 120;
+/** How many times as long as a blank React page the splash may take to its first frame. */
+const BUDGET_RATIO = 1.3;
+const PAIRS = 31;
+const CPU_RATE = 4;
 
-run('npx', ['vite', 'build', '--outDir', 'dist']);
-run('npx', ['vite', 'build', '--config', 'scripts/bench/vite.blank.config.ts']);
-
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
-function serve(dir) {
-  return new Promise((ok) => {
-    const server = createServer((req, res) => {
-      let path = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
-      if (!existsSync(path) || statSync(path).isDirectory()) path = join(dir, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' });
-      res.end(readFileSync(path));
-    });
-    server.listen(0, '127.0.0.1', () => ok(server));
-  });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('no Chromium: apt-get install chromium, or set CHROMIUM_PATH');
-}
-
-const app = await serve(join(root, 'dist'));
-const blank = await serve(join(root, 'dist-bench-blank'));
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-
-async function measure(server, collectBytes) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-  const page = await context.newPage();
-  const bodies = [];
-  if (collectBytes) {
-    page.on('response', async (r) => {
-      try {
-        bodies.push({ url: r.url(), gz: gzipSync(await r.body()).length });
-      } catch {
-        /* a response without a body */
-      }
-    });
+function option(name, envName, fallback) {
+  const flag = process.argv.slice(2).find((a) => a.startsWith(`--${name}=`));
+  const text = flag ? flag.slice(name.length + 3) : process.env[envName];
+  if (text == null || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    console.error(`bench: --${name} (${envName}) must be a positive number, got "${text}"`);
+    process.exit(2);
   }
-  await page.goto(`http://127.0.0.1:${server.address().port}/`);
-  await page.waitForFunction(() => performance.getEntriesByName('first-paint-ready').length > 0, null, { timeout: 30000 });
-  const t = await page.evaluate(() => performance.getEntriesByName('first-paint-ready')[0].startTime);
-  await new Promise((r) => setTimeout(r, 50));
-  await context.close();
-  return { t, bodies };
+  return value;
 }
 
-const first = await measure(app, true);
-const bytes = first.bodies.reduce((n, b) => n + b.gz, 0);
-const appTimes = [];
-const blankTimes = [];
-for (let i = 0; i < RUNS; i++) {
-  appTimes.push((await measure(app, false)).t);
-  blankTimes.push((await measure(blank, false)).t);
-}
-await browser.close();
-app.close();
-blank.close();
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+const budgetScale = option('budget-scale', 'BENCH_BUDGET_SCALE', 1);
+const budgets = {
+  kb: option('budget-kb', 'BENCH_BUDGET_KB', BUDGET_KB) * budgetScale,
+  ratio: option('budget-ratio', 'BENCH_BUDGET_RATIO', BUDGET_RATIO) * budgetScale,
 };
-const ratio = median(appTimes) / median(blankTimes);
-console.log('loaded before the splash:');
-for (const b of first.bodies) console.log(`  ${(b.gz / 1024).toFixed(1).padStart(7)} KB  ${b.url}`);
-console.log(`gzip bytes before the splash: ${bytes} (${(bytes / 1024).toFixed(1)} KB; budget ${BUDGET_BYTES / 1024} KB) ${bytes <= BUDGET_BYTES ? 'OK' : 'OVER'}`);
-console.log(`median first paint: splash ${median(appTimes).toFixed(1)} ms, blank ${median(blankTimes).toFixed(1)} ms`);
-console.log(`ratio ${ratio.toFixed(2)} (budget ${BUDGET_RATIO}) ${ratio <= BUDGET_RATIO ? 'OK' : 'OVER'}`);
+const pairs = Math.round(option('pairs', 'BENCH_PAIRS', PAIRS));
+
+function build(args) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', cwd: root });
+  if (r.status !== 0) {
+    console.error(`bench: vite build ${args.join(' ')} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+build(['--outDir', 'dist', '--emptyOutDir']);
+build(['--config', 'scripts/bench/vite.blank.config.ts']);
+
+const chromiumPath = findChromium();
+const failures = [];
+
+const browser = await launchBrowser(chromiumPath);
+try {
+  const startup = await startupFigures({ root, browser, budgets, pairs, cpuRate: CPU_RATE });
+  for (const line of startup.lines) console.log(line);
+  failures.push(...new Set(startup.failures));
+} finally {
+  await browser.close();
+}
+
+const here = import.meta.dirname;
+const modules = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .sort();
+const ctx = { root, chromiumPath, launchBrowser: () => launchBrowser(chromiumPath), budgetScale };
+for (const file of modules) {
+  const name = file.replace(/\.bench\.mjs$/, '');
+  console.log(`\n${name}`);
+  try {
+    const mod = await import(pathToFileURL(join(here, file)).href);
+    if (typeof mod.run !== 'function') throw new Error('exports no run(ctx)');
+    const result = await mod.run(ctx);
+    for (const line of result?.lines ?? []) console.log(`  ${line}`);
+    for (const f of result?.failures ?? []) failures.push(`${name}: ${f}`);
+  } catch (error) {
+    failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+if (failures.length > 0) {
+  console.log('\nFAILED:');
+  for (const f of failures) console.log(`  ${f}`);
+  process.exit(1);
+}
+console.log('\nall figures within budget');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $zh, S } from '../generated/i18n';
+import { S } from '../generated/i18n';
+import { $zh } from '../generated/i18n.zh';
 import { Localizations } from '../il8n/localizations.component';
 import { resetNavigatorForTest } from '../navigator/navigator';
 import { ScrUtil } from '../util/scr_util';

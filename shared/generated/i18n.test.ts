@@ -1,10 +1,28 @@
-import { describe, expect, it } from 'vitest';
-import { $zh, enTexts, GeneratedLocalizationsDelegate, getLang, S, textKeys, type Locale } from './i18n';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { enTexts, GeneratedLocalizationsDelegate, getLang, S, textKeys, type Locale } from './i18n';
+import { $zh } from './i18n.zh';
 import { PatchCupertinoLocalisationsDelegate } from '../il8n/i18n.patch';
 
 const load = (locale: Locale | null) => GeneratedLocalizationsDelegate.loadSync(locale);
+const zhLocale: Locale = { languageCode: 'zh', countryCode: '' };
+
+describe('the Chinese table, loaded on demand', () => {
+  it('gives the default table until loaded, then the Chinese one, loaded once', async () => {
+    expect(load(zhLocale).languageCode).toBe('en');
+    const [first, second] = await Promise.all([
+      GeneratedLocalizationsDelegate.load(zhLocale),
+      GeneratedLocalizationsDelegate.load(zhLocale),
+    ]);
+    expect(first).toBeInstanceOf($zh);
+    expect(second).toBe(first);
+    expect(S.current).toBe(first);
+    expect(load(zhLocale)).toBe(first);
+  });
+});
 
 describe('text table', () => {
+  beforeAll(() => GeneratedLocalizationsDelegate.load(zhLocale));
+
   it('has 246 keys, every one with a Chinese text of its own table', () => {
     expect(textKeys).toHaveLength(246);
     const zh = new $zh();
@@ -25,8 +43,8 @@ describe('text table', () => {
     expect(table.textDirection).toBe('ltr');
   });
 
-  it('load settles at once and never reloads', async () => {
-    await expect(GeneratedLocalizationsDelegate.load({ languageCode: 'zh', countryCode: '' })).resolves.toBeInstanceOf($zh);
+  it('load gives the table and never reloads', async () => {
+    await expect(GeneratedLocalizationsDelegate.load({ languageCode: 'it', countryCode: '' })).resolves.toBe(load({ languageCode: 'it', countryCode: '' }));
     expect(GeneratedLocalizationsDelegate.shouldReload()).toBe(false);
   });
 

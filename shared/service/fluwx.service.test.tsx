@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DemoWechat, setWechatPlatform } from '../../platform/wechat/wechat';
 import { OverlayHost, resetOverlayForTest } from '../components/overlay/overlay';
 import { Environment } from '../environment';
-import { $zh } from '../generated/i18n';
+import { $zh } from '../generated/i18n.zh';
 import { store, LocaleStore } from '../store/store';
 import { FluwxService } from './fluwx.service';
 

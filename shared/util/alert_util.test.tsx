@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, resetOverlayForTest } from '../components/overlay/overlay';
-import { $zh } from '../generated/i18n';
+import { $zh } from '../generated/i18n.zh';
 import { Navigator, navigator, resetNavigatorForTest } from '../navigator/navigator';
 import { LocaleStore, store } from '../store/store';
 import { AlertType, AlertUtil } from './alert_util';

@@ -4,7 +4,8 @@ import { OverlayHost, overlayEntries, resetOverlayForTest } from '../overlay/ove
 import { ToastManager, ToastPosition, resetToastsForTest, showLoading, showToast } from './toast';
 import { Localizations } from '../../il8n/localizations.component';
 import { LocaleComponent } from '../locale.component';
-import { $zh, S } from '../../generated/i18n';
+import { S } from '../../generated/i18n';
+import { $zh } from '../../generated/i18n.zh';
 import { LocaleStore, store } from '../../store/store';
 
 function advance(ms: number) {

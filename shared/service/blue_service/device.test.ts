@@ -14,7 +14,7 @@ import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
 import { SimulatedPeripheral, type GattServiceSpec } from '../../../platform/ble/simulated/simulated_peripheral';
 import { TalvaneConst } from '../../constant/talvane.constant';
 import { DeviceStore } from '../../store/device.store';
-import { $zh } from '../../generated/i18n';
+import { $zh } from '../../generated/i18n.zh';
 import { LocaleStore, store as baseStore, Store } from '../../store/store';
 import { debugLogControl } from '../../util/debug_log';
 import { devicePlatform, setConnectedDevicesLookup, type CurrentDevices, type Device } from './device';

@@ -1,6 +1,6 @@
 // The splash screen's bloc: after 300 ms either goes on to home or login, or shows the guide with
 // the first-run dialog until the guide has been passed once.
-import { BehaviorSubject, delay, from, of, switchMap, type Subscription } from 'rxjs';
+import { BehaviorSubject, timer, type Subscription } from 'rxjs';
 import { BlocBase } from '../../shared/blocs/bloc_provider';
 import type { BuildContext } from '../../shared/blocs/build_context';
 import { SystemConfigsModel } from '../../shared/models/system_configs';
@@ -31,7 +31,6 @@ export class SplashPageBloc extends BlocBase {
   readonly systemConfigs = new BehaviorSubject<SystemConfigsModel>(new SystemConfigsModel());
 
   private waiting: Subscription | null = null;
-  private configRequest: Subscription | null = null;
   private disposed = false;
 
   init(): void {
@@ -42,24 +41,23 @@ export class SplashPageBloc extends BlocBase {
   /** The 300 ms decision. */
   initAsync(context: BuildContext | null): Promise<void> {
     return new Promise((done) => {
-      this.waiting = of(true)
-        .pipe(delay(300))
-        .subscribe(() => {
-          if (!SpUtil.getBool('guide_key')) this._initBannerData(context);
-          else if (SpUtil.getString('user_session_key') !== '') this._goMain(context);
-          else this._goLogin(context);
-          done();
-        });
+      // One event, 300 ms after the start.
+      this.waiting = timer(300).subscribe(() => {
+        if (!SpUtil.getBool('guide_key')) this._initBannerData(context);
+        else if (SpUtil.getString('user_session_key') !== '') this._goMain(context);
+        else this._goLogin(context);
+        done();
+      });
     });
   }
 
   /** Loads the system configuration; a reply after the splash closed is dropped. */
   getSystemConfigs(): void {
-    this.configRequest = from(userRepository())
-      .pipe(switchMap(({ UserRepository }) => UserRepository.getSystemConfigs()))
-      .subscribe((configs) => {
+    void userRepository().then(({ UserRepository }) =>
+      UserRepository.getSystemConfigs().subscribe((configs) => {
         if (!this.disposed) this.systemConfigs.next(configs);
-      });
+      }),
+    );
   }
 
   _initBannerData(context: BuildContext | null): void {

@@ -22,7 +22,7 @@ const testingPatterns = {
 const testCode = ['**/*.test.{ts,tsx}', '**/*.testing.ts', '**/http_test_kit.tsx', 'app/demo/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/**', 'ios/**', 'dist-bench-blank/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'dist-bench-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

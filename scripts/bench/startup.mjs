@@ -3,11 +3,12 @@
 // frame, with the CPU slowed as on a mid-range phone. Both pages are built beforehand (bench.mjs).
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { closeServer, formatSpread, median, serveStatic, spread, throttleCpu, urlOf } from './kit.mjs';
 
 /** The mark both pages set in the animation frame that first shows them. */
 const MARK = 'first-paint-ready';
-const SHOW_TIMEOUT_MS = 30_000;
+const SHOW_TIMEOUT_MS = 20_000;
 
 // Installed before any script of the page runs: a promise of the mark's time since navigation.
 const WATCH_MARK = `
@@ -21,21 +22,23 @@ const WATCH_MARK = `
   });`;
 
 /**
- * One cold load of `url` in a fresh browser context. Resolves to the time of the first frame and
- * the requests the page made; `failures` gets a line for every request that failed or answered an
- * error status (a chunk missing from the build among them).
+ * One cold load of `url` in a fresh browser context, until its first frame. Resolves to the time
+ * of the first frame (ms since navigation) and, with `countBytes`, the gzip size of every response
+ * whose request started before it, each read to the end. `report` hears of each of those requests
+ * that failed or answered an error status (a chunk missing from the build among them). Null when
+ * the page never showed.
  */
-async function load(browser, url, cpuRate, failures, label) {
+async function load(browser, url, { cpuRate, report, label, countBytes = false }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
     await throttleCpu(page, cpuRate);
     await page.addInitScript(WATCH_MARK);
     const requests = [];
+    const errors = [];
     page.on('request', (r) => requests.push(r));
-    page.on('requestfailed', (r) => failures.push(`${label}: ${r.url()} failed (${r.failure()?.errorText ?? 'no reason'})`));
     page.on('response', (r) => {
-      if (r.status() >= 400) failures.push(`${label}: ${r.url()} answered ${r.status()}`);
+      if (!r.ok()) errors.push(r);
     });
     await page.goto(url, { waitUntil: 'commit' });
     const shown = await Promise.race([
@@ -43,52 +46,29 @@ async function load(browser, url, cpuRate, failures, label) {
       new Promise((ok) => setTimeout(() => ok(null), SHOW_TIMEOUT_MS)),
     ]);
     if (shown == null) {
-      failures.push(`${label}: no first frame within ${SHOW_TIMEOUT_MS / 1000} s`);
-      return null;
-    }
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-    return { t: shown, shownAt: timeOrigin + shown, requests };
-  } finally {
-    await context.close();
-  }
-}
-
-/** Gzip bytes of every response whose request started before the first frame, read to the end. */
-async function bytesBefore(browser, url, cpuRate, failures) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  try {
-    const page = await context.newPage();
-    await throttleCpu(page, cpuRate);
-    await page.addInitScript(WATCH_MARK);
-    const requests = [];
-    page.on('request', (r) => requests.push(r));
-    await page.goto(url, { waitUntil: 'commit' });
-    const shown = await Promise.race([
-      page.evaluate(() => window.__firstFrame),
-      new Promise((ok) => setTimeout(() => ok(null), SHOW_TIMEOUT_MS)),
-    ]);
-    if (shown == null) {
-      failures.push(`splash: no first frame within ${SHOW_TIMEOUT_MS / 1000} s`);
+      for (const r of errors) report(r.url(), `${label}: ${r.url()} answered ${r.status()}`);
+      report(label, `${label}: no first frame within ${SHOW_TIMEOUT_MS / 1000} s`);
       return null;
     }
     const shownAt = (await page.evaluate(() => performance.timeOrigin)) + shown;
     const rows = [];
     let later = 0;
-    for (const request of requests) {
+    for (const request of [...requests]) {
       const response = await request.response();
-      if (!response) {
-        failures.push(`splash: ${request.url()} got no response`);
-        continue;
-      }
       if (request.timing().startTime > shownAt) {
         later++;
         continue;
       }
-      if (!response.ok()) failures.push(`splash: ${request.url()} answered ${response.status()} before the splash`);
-      const body = await response.body();
-      rows.push({ url: request.url(), raw: body.length, gz: gzipSync(body).length });
+      if (!response) {
+        report(request.url(), `${label}: ${request.url()} failed (${request.failure()?.errorText ?? 'no answer'})`);
+      } else if (!response.ok()) {
+        report(request.url(), `${label}: ${request.url()} answered ${response.status()} before the first frame`);
+      } else if (countBytes) {
+        const body = await response.body();
+        rows.push({ url: request.url(), gz: gzipSync(body).length });
+      }
     }
-    return { rows, later };
+    return { t: shown, rows, later };
   } finally {
     await context.close();
   }
@@ -101,24 +81,30 @@ async function bytesBefore(browser, url, cpuRate, failures) {
 export async function startupFigures({ root, browser, budgets, pairs, cpuRate }) {
   const lines = [];
   const failures = [];
+  // One line per address (or per page that never showed), the first that was found.
+  const seen = new Set();
+  const report = (key, line) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    failures.push(line);
+  };
   const app = await serveStatic(join(root, 'dist'));
   const blank = await serveStatic(join(root, 'dist-bench-blank'));
   try {
     lines.push(`start-up (CPU slowed ${cpuRate}x, ${pairs} alternating pairs of cold loads, 390 x 844)`);
-    const bytes = await bytesBefore(browser, urlOf(app), cpuRate, failures);
-    if (bytes) {
-      lines.push('  loaded before the splash (gzip):');
-      for (const r of bytes.rows) lines.push(`    ${(r.gz / 1024).toFixed(1).padStart(7)} KB  ${new URL(r.url).pathname}`);
-      const total = bytes.rows.reduce((n, r) => n + r.gz, 0);
-      const kb = total / 1024;
-      lines.push(`    (${bytes.later} more request(s) after the splash showed, not counted)`);
-      lines.push(`  bytes before the splash: ${kb.toFixed(1)} KB gzip (budget ${budgets.kb} KB) ${kb <= budgets.kb ? 'OK' : 'OVER'}`);
-      if (kb > budgets.kb) failures.push(`bytes before the splash: ${kb.toFixed(1)} KB gzip is over the budget of ${budgets.kb} KB`);
-    }
+    const bytes = await load(browser, urlOf(app), { cpuRate, report, label: 'splash', countBytes: true });
+    // A splash that never shows has no time to compare.
+    if (!bytes) return { lines, failures };
+    lines.push('  loaded before the splash (gzip):');
+    for (const r of bytes.rows) lines.push(`    ${(r.gz / 1024).toFixed(1).padStart(7)} KB  ${new URL(r.url).pathname}`);
+    const kb = bytes.rows.reduce((n, r) => n + r.gz, 0) / 1024;
+    if (bytes.later > 0) lines.push(`    (and ${bytes.later} request(s) started after the splash showed, not counted)`);
+    lines.push(`  bytes before the splash: ${kb.toFixed(1)} KB gzip (budget ${budgets.kb} KB) ${kb <= budgets.kb ? 'OK' : 'OVER'}`);
+    if (kb > budgets.kb) report('bytes', `bytes before the splash: ${kb.toFixed(1)} KB gzip is over the budget of ${budgets.kb} KB`);
 
     // A warm-up load of each, not counted: the first launch pays for the browser's own start.
-    await load(browser, urlOf(app), cpuRate, failures, 'splash');
-    await load(browser, urlOf(blank), cpuRate, failures, 'blank page');
+    await load(browser, urlOf(app), { cpuRate, report, label: 'splash' });
+    await load(browser, urlOf(blank), { cpuRate, report, label: 'blank page' });
     const splashTimes = [];
     const blankTimes = [];
     const ratios = [];
@@ -128,7 +114,7 @@ export async function startupFigures({ root, browser, budgets, pairs, cpuRate })
       const got = {};
       for (const which of order) {
         const url = urlOf(which === 'splash' ? app : blank);
-        got[which] = await load(browser, url, cpuRate, failures, which === 'splash' ? 'splash' : 'blank page');
+        got[which] = await load(browser, url, { cpuRate, report, label: which === 'splash' ? 'splash' : 'blank page' });
       }
       if (!got.splash || !got.blank) break;
       splashTimes.push(got.splash.t);
@@ -137,13 +123,15 @@ export async function startupFigures({ root, browser, budgets, pairs, cpuRate })
     }
     if (ratios.length > 0) {
       const ratio = median(ratios);
+      // Timings from a machine busy with other work spread wider; the load says how busy it was.
+      lines.push(`  machine load during the run: ${(loadavg()[0] / cpus().length).toFixed(1)} per CPU (1-minute average)`);
       lines.push(`  splash first frame:     ${formatSpread(splashTimes, 1, 'ms')}`);
       lines.push(`  blank page first frame: ${formatSpread(blankTimes, 1, 'ms')}`);
       const r = spread(ratios);
       lines.push(`  ratio per pair:         min ${r.min.toFixed(2)} / median ${r.median.toFixed(2)} / max ${r.max.toFixed(2)}`);
       lines.push(`  ratio (median of pairs) ${ratio.toFixed(2)} (budget ${budgets.ratio}) ${ratio <= budgets.ratio ? 'OK' : 'OVER'}`);
       if (ratio > budgets.ratio) {
-        failures.push(`start-up ratio: ${ratio.toFixed(2)} (splash / blank page) is over the budget of ${budgets.ratio}`);
+        report('ratio', `start-up ratio: ${ratio.toFixed(2)} (splash / blank page) is over the budget of ${budgets.ratio}`);
       }
     }
   } finally {

@@ -48,9 +48,10 @@ function option(name, envName, fallback) {
 }
 
 const budgetScale = option('budget-scale', 'BENCH_BUDGET_SCALE', 1);
+const round = (x, digits) => Number(x.toFixed(digits));
 const budgets = {
-  kb: option('budget-kb', 'BENCH_BUDGET_KB', BUDGET_KB) * budgetScale,
-  ratio: option('budget-ratio', 'BENCH_BUDGET_RATIO', BUDGET_RATIO) * budgetScale,
+  kb: round(option('budget-kb', 'BENCH_BUDGET_KB', BUDGET_KB) * budgetScale, 1),
+  ratio: round(option('budget-ratio', 'BENCH_BUDGET_RATIO', BUDGET_RATIO) * budgetScale, 2),
 };
 const pairs = Math.round(option('pairs', 'BENCH_PAIRS', PAIRS));
 

@@ -9,6 +9,7 @@ import { recordHandlers } from './handlers/records';
 import { hardwareHandlers } from './handlers/hardware';
 import { drugHandlers } from './handlers/drugs';
 import { scheduleHandlers } from './handlers/schedules';
+import { countryHandlers } from './handlers/countries';
 
 export const handlers: RequestHandler[] = [
   ...oauthHandlers,
@@ -20,4 +21,5 @@ export const handlers: RequestHandler[] = [
   ...hardwareHandlers,
   ...drugHandlers,
   ...scheduleHandlers,
+  ...countryHandlers,
 ];

@@ -14,4 +14,5 @@ export const talvaneRoutes: RouteTable = {
   '/talvane/injection_setting': lazyRoute(() => import('../src/hardware/injection_setting.page').then((m) => m.default)),
   '/talvane/data': lazyRoute(() => import('../src/data/data.routes').then((m) => m.DataRoute)),
   '/talvane/blood_glucose_record': lazyRoute(() => import('../src/data/data.routes').then((m) => m.BloodGlucoseRecordRoute)),
+  '/talvane/select_country': lazyRoute(() => import('../../shared/common/select_country').then((m) => m.SelectCountryRoute)),
 };

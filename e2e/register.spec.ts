@@ -8,9 +8,13 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screensh
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
 const input = (page: Page, testId: string) => page.locator(`[data-route-name]:not([aria-hidden="true"])`).getByTestId(testId).locator('input').last();
 
-/** Opens the registration form. */
+/** A fresh profile: the first-run dialog, the guide's skip button, then the sign-in screen's registration tab. */
 async function openRegister(page: Page) {
-  await page.goto('/?demo=register');
+  await page.goto('/');
+  await page.getByTestId('agree_in').click();
+  await page.getByTestId('skip').first().click();
+  await expect(route(page, '/talvane/login').getByTestId('login_page')).toBeVisible();
+  await page.getByTestId('tab_1').click();
   await expect(page.getByTestId('register_form')).toBeVisible();
 }
 
@@ -43,7 +47,8 @@ function countryPages(page: Page): string[] {
 /** A stored preference, read through the app's own store. */
 const stored = (page: Page, key: string) =>
   page.evaluate(async (k) => {
-    const { SpUtil } = await import(/* @vite-ignore */ '/shared/util/sp_util.ts');
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { SpUtil } = await load('/shared/util/sp_util.ts');
     return SpUtil.getString(k) as string;
   }, key);
 
@@ -82,6 +87,8 @@ test('register abroad: "44" found by search, picked, and the account lands at ho
   await shot(page, 'filled');
   await page.getByTestId('register').click();
   await expect(route(page, '/talvane/home')).toBeVisible();
+  await expect(route(page, '/talvane/login')).toHaveCount(0);
+  await shot(page, 'home');
   expect(signUps[0]).toMatchObject({ platform: 'talvane', sign_up_type: 'phone', account: '7700900123', code: '123456', country_id: 2 });
   expect(await stored(page, 'area_code')).toBe('44');
   expect(await stored(page, 'login_method')).toBe('phone');
@@ -102,7 +109,7 @@ test('a phone already registered shows the server message and stores nothing', a
   await page.waitForTimeout(300); // the toast's fade-in, for the picture
   await shot(page, 'already-registered');
   await expect(page.getByTestId('register')).not.toHaveAttribute('aria-disabled', 'true');
-  await expect(page.getByTestId('register_form')).toBeVisible();
+  await expect(route(page, '/talvane/login').getByTestId('register_form')).toBeVisible();
   for (const key of ['user_session_key', 'phone', 'login_method', 'area_code']) expect(await stored(page, key)).toBe('');
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /user|phone|login_method|area_code/.test(k)))).toEqual([]);
 });

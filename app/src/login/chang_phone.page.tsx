@@ -63,7 +63,7 @@ export function ChangPhone() {
         </div>
         <ErrorText bloc={bloc} />
         <div className="login-submit">
-          <SubmitButton bloc={bloc} testId="check" text={hasPhone ? s.check : s.bind_phone} onTap={() => bloc.verificationResetPhone(null)} />
+          <SubmitButton state={bloc.loginState} testId="check" text={hasPhone ? s.check : s.bind_phone} onTap={() => bloc.verificationResetPhone(null)} />
         </div>
       </div>
     </PageFrame>

@@ -5,48 +5,17 @@ import { useLayoutEffect, useState } from 'react';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { Button } from '../../../shared/components/button.component';
-import { CCheckbox } from '../../../shared/components/check_box.component';
 import { TabBar, TabPages } from '../../../shared/components/page/tab_bar.component';
 import { CTextField, lengthLimitingFormatter } from '../../../shared/components/text_field.component';
-import { SystemConfigs } from '../../../shared/common/system_configs';
 import { useS } from '../../../shared/il8n/localizations.component';
 import { navigator, useRoute } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { SpUtil } from '../../../shared/util/sp_util';
-import { IconUtil } from '../../util/icon_util';
-import { useWechatShown } from '../../util/use_wechat_shown';
 import { LoginBloc } from './login.bloc';
-import { AreaCode, blurOutsideInputs, CodeButton, field, FormRow, GREY, ORANGE, SubmitButton } from './login_parts';
-import { RegisterTab } from './register_tab';
+import { AgreementRow, AreaCode, blurOutsideInputs, CodeButton, field, FormRow, GREY, ORANGE, SubmitButton, useWechatShown, WechatButton } from './login_parts';
+import { RegisterView } from './register.page';
 
 export const RESET_PASSWORD_ROUTE = '/talvane/reset_password';
-
-
-/** The agreement box and its line with the links to the agreement and the privacy policy. */
-function AgreementRow({ bloc }: { bloc: LoginBloc }) {
-  const s = useS();
-  const agreed = useStream(bloc.isAgree) ?? false;
-  const configs = useStream(bloc.userRuleStream);
-  const open = (name: string, content: string | null | undefined) => void navigator().push(<SystemConfigs data={{ name, content: content ?? '' }} />);
-  return (
-    <div className="login-agree" style={{ fontSize: ScrUtil.f(24), color: GREY }}>
-      <CCheckbox testId="agree" value={agreed} onChanged={bloc.changeAgree} />
-      <span className="login-agree__text" data-testid="agree_text">
-        {s.read_agree}
-        {configs?.user_rule != null && (
-          <span className="login-link" data-testid="user_rule_link" onClick={() => open(s.user_rule, configs.user_rule)}>
-            《{s.user_rule}》
-          </span>
-        )}
-        {s.and}
-        <span className="login-link" data-testid="privacy_policy_link" onClick={() => open(s.privacy_policy, configs?.privacy_policy)}>
-          《{s.privacy_policy}》
-        </span>
-      </span>
-    </div>
-  );
-}
-
 
 /** The sign-in form (first tab). */
 export function SignInForm({ bloc }: { bloc: LoginBloc }) {
@@ -58,7 +27,6 @@ export function SignInForm({ bloc }: { bloc: LoginBloc }) {
   const info = useStream(bloc.info) ?? { phone: stored.phone, code: '', name: stored.username, pwd: '' };
   const byPhone = useStream(bloc.isPhoneLogin) ?? true;
   const wechat = useWechatShown();
-  const Wx = IconUtil.wx;
   return (
     <div className="login-form" style={{ padding: `${ScrUtil.h(40)}px ${ScrUtil.w(60)}px 0` }}>
       {byPhone ? (
@@ -106,25 +74,8 @@ export function SignInForm({ bloc }: { bloc: LoginBloc }) {
       )}
       <AgreementRow bloc={bloc} />
       <div className="login-buttons">
-        <SubmitButton bloc={bloc} testId="login" text={s.login} spinner onTap={() => bloc.login(null)} />
-        {wechat && (
-          <Button
-            testId="wechat login"
-            icon={Wx}
-            iconSize={36}
-            text={s.wx_login}
-            color={ORANGE}
-            backgroundColor="#ffffff"
-            borderColor={ORANGE}
-            borderStyle="solid"
-            borderWidth={2}
-            borderRadius={44}
-            height={88}
-            fontSize={30}
-            onTap={() => bloc.wxLogin(null)}
-            style={{ width: '100%' }}
-          />
-        )}
+        <SubmitButton state={bloc.loginState} testId="login" text={s.login} spinner onTap={() => bloc.login(null)} />
+        {wechat && <WechatButton testId="wechat login" onTap={() => bloc.wxLogin(null)} />}
         <Button
           testId="chang login"
           text={byPhone ? s.account_login : s.mobile_phone_quick_login}
@@ -159,7 +110,7 @@ export function Login() {
         <div style={{ padding: `0 ${ScrUtil.w(120)}px` }}>
           <TabBar tabs={[s.login, s.registered]} index={tab} onTap={bloc.changTabIndex} selectedColor="#FD8C4E" color="#909399" />
         </div>
-        <TabPages index={tab} pages={[() => <SignInForm bloc={bloc} />, () => <RegisterTab />]} />
+        <TabPages index={tab} pages={[() => <SignInForm bloc={bloc} />, () => <RegisterView />]} />
         <p className="login-version" data-testid="version" style={{ color: '#C0C4CC', fontSize: ScrUtil.f(22) }}>
           {version}
         </p>

@@ -80,7 +80,7 @@ async function fillForm(b: RegisterBloc, phone: string) {
   b.handleChange('phone', phone);
   b.getCode(null);
   await vi.waitFor(() => expect(db.requestsTo(SEND_CODE_PATH)).toHaveLength(1));
-  await vi.waitFor(() => expect(b.count.value?.code).toBe('Get code'));
+  await vi.waitFor(() => expect(b.codeState.value?.code).toBe('Get code'));
   b.handleChange('code', SEED_ACCOUNT.smsCode);
   b.changeAgree(true);
 }
@@ -194,14 +194,14 @@ describe('the code request', () => {
     bloc.getCode(null);
     expect(await toastTexts()).toEqual(['Phone number']);
     expect(db.requestsTo(SEND_CODE_PATH)).toEqual([]);
-    expect(bloc.count.value).toBeUndefined();
+    expect(bloc.codeState.value).toBeUndefined();
   });
 
   it('a refused request shows the server message and offers the button again', async () => {
     bloc.handleChange('phone', SEED_ACCOUNT.phone);
     bloc.getCode(null);
-    expect(bloc.count.value).toEqual({ code: 'Get code', disabled: true });
-    await vi.waitFor(() => expect(bloc.count.value).toEqual({ code: 'Get code', disabled: false }));
+    expect(bloc.codeState.value).toEqual({ code: 'Get code', disabled: true });
+    await vi.waitFor(() => expect(bloc.codeState.value).toEqual({ code: 'Get code', disabled: false }));
     expect(await toastTexts()).toEqual(['This phone number is already registered']);
   });
 
@@ -209,7 +209,7 @@ describe('the code request', () => {
     vi.useFakeTimers();
     try {
       const labels: string[] = [];
-      bloc.count.subscribe((c) => labels.push(`${c.code}${c.disabled ? '' : '!'}`));
+      bloc.codeState.subscribe((c) => labels.push(`${c.code}${c.disabled ? '' : '!'}`));
       bloc._countDown();
       vi.advanceTimersByTime(1000);
       expect(labels).toEqual(['59s']);

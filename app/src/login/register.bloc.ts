@@ -13,23 +13,17 @@ import { LocaleStore } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { UserRepository } from '../../repository/user.repository';
 import { WechatRepository } from '../../repository/wechat.repository';
-import { DOMESTIC_AREA_CODE, registerState, RegisterStateType, signUpBody, signUpCodeBody, type CountryChoice } from './register.rules';
+import type { CodeButtonState } from './login.bloc';
+import { COUNTDOWN_SECONDS, DOMESTIC_CODE } from './login.rules';
+import { registerState, RegisterStateType, signUpBody, signUpCodeBody, type CountryChoice } from './register.rules';
 import { enterApp, isSessionReply, storeSession } from './session';
 
 export { RegisterStateType } from './register.rules';
-
-export interface CountState {
-  code: string;
-  disabled: boolean;
-}
 
 export interface RegisterInputs {
   phone: string;
   code: string;
 }
-
-/** Seconds of the send-code countdown. */
-export const REGISTER_COUNTDOWN_SECONDS = 60;
 
 function texts(): S {
   return LocaleStore.locale() ?? S.current ?? new S();
@@ -47,12 +41,12 @@ const messageOf = (data: Reply): string => {
 };
 
 export class RegisterBloc extends BlocBase {
-  readonly count = new LatestSubject<CountState>();
-  readonly agree = new BehaviorSubject<boolean>(false);
+  readonly codeState = new LatestSubject<CodeButtonState>();
+  readonly isAgree = new BehaviorSubject<boolean>(false);
   readonly registerStateSubject = new LatestSubject<RegisterStateType>();
   readonly info = new LatestSubject<RegisterInputs>();
   readonly userRuleStream = new BehaviorSubject<SystemConfigsModel>(new SystemConfigsModel());
-  readonly country = new BehaviorSubject<CountryChoice>({ code: DOMESTIC_AREA_CODE });
+  readonly country = new BehaviorSubject<CountryChoice>({ code: DOMESTIC_CODE });
 
   code = '';
   phone = '';
@@ -62,13 +56,13 @@ export class RegisterBloc extends BlocBase {
   private wxSub: Subscription | null = null;
   private codeSub: Subscription | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private counter = REGISTER_COUNTDOWN_SECONDS;
+  private counter = COUNTDOWN_SECONDS;
   private wxLoginPending = false;
   private disposed = false;
 
   // The add functions the view calls.
-  changeCount = (v: CountState) => this.count.next(v);
-  changeAgree = (v: boolean) => this.agree.next(v);
+  changeCount = (v: CodeButtonState) => this.codeState.next(v);
+  changeAgree = (v: boolean) => this.isAgree.next(v);
   changeRegisterState = (v: RegisterStateType) => this.registerStateSubject.next(v);
   changInfo = (v: RegisterInputs) => this.info.next(v);
   user_rule = (v: SystemConfigsModel) => this.userRuleStream.next(v);
@@ -90,7 +84,7 @@ export class RegisterBloc extends BlocBase {
 
   dispose(): void {
     this.disposed = true;
-    for (const s of [this.count, this.agree, this.registerStateSubject, this.info, this.userRuleStream, this.country]) s.complete();
+    for (const s of [this.codeState, this.isAgree, this.registerStateSubject, this.info, this.userRuleStream, this.country]) s.complete();
     for (const sub of [this.registerSub, this.configSub, this.wxSub, this.codeSub]) sub?.unsubscribe();
     this.stopCountdown();
   }
@@ -111,7 +105,7 @@ export class RegisterBloc extends BlocBase {
   }
 
   getAgree(_context?: unknown): boolean {
-    if (this.agree.value) return true;
+    if (this.isAgree.value) return true;
     const s = texts();
     showToast(`${s.please_read_agree}《${s.user_rule}》`);
     return false;
@@ -124,10 +118,10 @@ export class RegisterBloc extends BlocBase {
       showToast(s.input_phone);
       return;
     }
-    if (this.count.value?.disabled === true) return;
-    this.count.next({ code: s.get_code, disabled: true });
+    if (this.codeState.value?.disabled === true) return;
+    this.codeState.next({ code: s.get_code, disabled: true });
     const enable = () => {
-      if (!this.disposed) this.count.next({ code: texts().get_code, disabled: false });
+      if (!this.disposed) this.codeState.next({ code: texts().get_code, disabled: false });
     };
     this.codeSub?.unsubscribe();
     this.codeSub = UserRepository.getCode(signUpCodeBody(this.phone, this.countryInfo)).subscribe({
@@ -147,15 +141,15 @@ export class RegisterBloc extends BlocBase {
   _countDown(): void {
     if (this.disposed) return;
     this.stopCountdown();
-    this.counter = REGISTER_COUNTDOWN_SECONDS;
+    this.counter = COUNTDOWN_SECONDS;
     this.timer = setInterval(() => {
       if (this.counter === 1) {
-        this.counter = REGISTER_COUNTDOWN_SECONDS;
+        this.counter = COUNTDOWN_SECONDS;
         this.stopCountdown();
-        this.count.next({ code: texts().get_code, disabled: false });
+        this.codeState.next({ code: texts().get_code, disabled: false });
       } else {
         this.counter -= 1;
-        this.count.next({ code: `${this.counter}s`, disabled: true });
+        this.codeState.next({ code: `${this.counter}s`, disabled: true });
       }
     }, 1000);
   }
@@ -215,7 +209,7 @@ export class RegisterBloc extends BlocBase {
       showToast(messageOf(data));
       return;
     }
-    storeSession(data, { loginMethod: 'phone', areaCode: String(this.countryInfo.code ?? DOMESTIC_AREA_CODE) });
+    storeSession(data, { loginMethod: 'phone', areaCode: String(this.countryInfo.code ?? DOMESTIC_CODE) });
     enterApp(data);
   }
 

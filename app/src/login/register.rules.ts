@@ -1,5 +1,6 @@
 // The rules of the registration form, apart from its bloc: the bodies of the code request and of
 // the sign-up (domestic or abroad, by the chosen country), and the register button's state.
+import { isDomestic } from './login.rules';
 
 export enum RegisterStateType {
   Disable = 'Disable',
@@ -7,24 +8,18 @@ export enum RegisterStateType {
   Loading = 'Loading',
 }
 
-/** The domestic area code: requests for it use the plain code type and no country id. */
-export const DOMESTIC_AREA_CODE = '86';
-
-/** A country counts as domestic exactly when its "code" is "86" (with or without an "id"). */
-export const isDomesticCountry = (country: { code?: unknown }): boolean => String(country.code ?? '') === DOMESTIC_AREA_CODE;
-
 export type CountryChoice = Record<string, unknown> & { code?: unknown; id?: unknown };
 
 /** {"type", "phone"}, and outside +86 the type "oversea_sign_up" and the country's "country_id". */
 export function signUpCodeBody(phone: string, country: CountryChoice): Record<string, unknown> {
-  if (isDomesticCountry(country)) return { type: 'sign_up', phone };
+  if (isDomestic(country)) return { type: 'sign_up', phone };
   return { type: 'oversea_sign_up', phone, country_id: country.id };
 }
 
 /** The sign-up body; outside +86 it ends with the country's "country_id". */
 export function signUpBody(phone: string, code: string, country: CountryChoice): Record<string, unknown> {
   const body: Record<string, unknown> = { platform: 'talvane', sign_up_type: 'phone', account: phone, code };
-  if (!isDomesticCountry(country)) body.country_id = country.id;
+  if (!isDomestic(country)) body.country_id = country.id;
   return body;
 }
 

@@ -66,7 +66,7 @@ export function ResetPassword() {
         </div>
         <ErrorText bloc={bloc} />
         <div className="login-submit">
-          <SubmitButton bloc={bloc} testId="check" text={s.finish} onTap={() => bloc.resetPassword(null)} />
+          <SubmitButton state={bloc.loginState} testId="check" text={s.finish} onTap={() => bloc.resetPassword(null)} />
         </div>
       </div>
     </PageFrame>

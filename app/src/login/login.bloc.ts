@@ -3,31 +3,25 @@
 // for an account without a phone). The mode decides the code type, the input checks and what the
 // submit button does. Server access goes through the account repositories; a sign-in stores the
 // session through ./session.
-import { BehaviorSubject, distinctUntilChanged, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import { packageInfo } from '../../../platform/app_info/package_info';
-import { wechatAuth, type WechatAuthResponse } from '../../../platform/wechat/wechat';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { LatestSubject } from '../../../shared/blocs/latest_subject';
 import { showLoading, showToast, type ToastFuture } from '../../../shared/components/toast/toast';
 import { closeOwnPage } from '../../../shared/components/page/page_frame.component';
 import { Environment } from '../../../shared/environment';
-import { S } from '../../../shared/generated/i18n';
 import { SystemConfigsModel } from '../../../shared/models/system_configs';
 import type { Route } from '../../../shared/navigator/navigator';
-import { LocaleStore } from '../../../shared/store/store';
 import { AlertType, AlertUtil } from '../../../shared/util/alert_util';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { UserRepository } from '../../repository/user.repository';
 import { WechatRepository } from '../../repository/wechat.repository';
-import { codeRequestBody, COUNTDOWN_SECONDS, DOMESTIC_CODE, isDomestic, LoginStateType, passwordProblem, PhoneCheckType, submitState, type FormTexts } from './login.rules';
+import { agreementTicked, CodeCountdown, loadSystemConfigs, messageOf, replyData, sendCode, texts, WechatLogin, type CodeButtonState } from './account_forms';
+import { codeRequestBody, DOMESTIC_CODE, isDomestic, LoginStateType, passwordProblem, PhoneCheckType, submitState, type FormTexts } from './login.rules';
 import { enterApp, isSessionReply, storeSession } from './session';
 
 export { LoginStateType, PhoneCheckType } from './login.rules';
-
-export interface CodeButtonState {
-  code: string;
-  disabled: boolean;
-}
+export type { CodeButtonState } from './account_forms';
 
 export interface ErrorLine {
   isError: boolean;
@@ -39,17 +33,6 @@ export type Country = Record<string, unknown> & { code?: unknown; id?: unknown }
 type FormKey = keyof FormTexts;
 const FORM_KEYS: readonly string[] = ['phone', 'code', 'name', 'pwd'];
 
-function texts(): S {
-  return LocaleStore.locale() ?? S.current ?? new S();
-}
-
-const replyData = (res: { data?: unknown }): Record<string, any> =>
-  res.data !== null && typeof res.data === 'object' && !Array.isArray(res.data) ? (res.data as Record<string, any>) : {};
-
-const messageOf = (data: Record<string, any>): string => {
-  const m = data.status?.message;
-  return typeof m === 'string' && m !== '' ? m : texts().network_busy;
-};
 
 export class LoginBloc extends BlocBase {
   readonly codeState = new LatestSubject<CodeButtonState>();
@@ -74,12 +57,10 @@ export class LoginBloc extends BlocBase {
   /** The screen's route, which the bloc closes after a completed reset or phone change. */
   route: Route | null = null;
 
-  private wxLoginPending = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private count = COUNTDOWN_SECONDS;
+  private readonly wechat = new WechatLogin((code) => this.wechatSignIn(code));
+  private readonly countdown = new CodeCountdown((state) => this.codeState.next(state));
   private defaultsTaken = false;
   private disposed = false;
-  private wxSub: Subscription | null = null;
   private loginSub: Subscription | null = null;
   private resetPasswordSub: Subscription | null = null;
   private resetPhoneSub: Subscription | null = null;
@@ -118,18 +99,15 @@ export class LoginBloc extends BlocBase {
     } else {
       this.country.next({ code: DOMESTIC_CODE });
     }
-    if (this.user === null && this.wxSub === null) {
-      this.wxSub = wechatAuth.responses
-        .pipe(distinctUntilChanged((a, b) => a.errCode === b.errCode && a.code === b.code && a.state === b.state))
-        .subscribe((response) => this.onWechatResponse(response));
-    }
+    if (this.user === null) this.wechat.listen();
   }
 
   dispose(): void {
     this.disposed = true;
     for (const s of [this.codeState, this.loginState, this.error, this.info, this.isPhoneLogin, this.seePwd, this.tabIndex, this.userRuleStream]) s.complete();
-    for (const sub of [this.wxSub, this.loginSub, this.resetPasswordSub, this.resetPhoneSub, this.configSub, this.codeSub]) sub?.unsubscribe();
-    this.stopCountdown();
+    this.wechat.stop();
+    for (const sub of [this.loginSub, this.resetPasswordSub, this.resetPhoneSub, this.configSub, this.codeSub]) sub?.unsubscribe();
+    this.countdown.stop();
   }
 
   private get form(): FormTexts {
@@ -165,10 +143,7 @@ export class LoginBloc extends BlocBase {
   }
 
   getAgree(_context?: unknown): boolean {
-    if (this.isAgree.value) return true;
-    const s = texts();
-    showToast(`${s.please_read_agree}《${s.user_rule}》`);
-    return false;
+    return agreementTicked(this.isAgree.value);
   }
 
   getCode(_context?: unknown): void {
@@ -182,42 +157,12 @@ export class LoginBloc extends BlocBase {
       this.error.next({ isError: true, text: s.new_phone_cannot_original_phone_same });
       return;
     }
-    this.codeState.next({ code: s.get_code, disabled: true });
-    const enable = () => {
-      if (!this.disposed) this.codeState.next({ code: texts().get_code, disabled: false });
-    };
     this.codeSub?.unsubscribe();
-    this.codeSub = UserRepository.getCode(codeRequestBody(this.mode, this.phone, this.countryInfo)).subscribe({
-      next: (res) => {
-        const data = replyData(res);
-        if (data.code === '20000') this._countDown();
-        else {
-          enable();
-          showToast(messageOf(data));
-        }
-      },
-      error: enable,
-    });
+    this.codeSub = sendCode(UserRepository.getCode(codeRequestBody(this.mode, this.phone, this.countryInfo)), this.changeCount, this.countdown, () => !this.disposed);
   }
 
   _countDown(): void {
-    this.stopCountdown();
-    this.count = COUNTDOWN_SECONDS;
-    this.timer = setInterval(() => {
-      if (this.count === 1) {
-        this.count = COUNTDOWN_SECONDS;
-        this.stopCountdown();
-        this.codeState.next({ code: texts().get_code, disabled: false });
-      } else {
-        this.count -= 1;
-        this.codeState.next({ code: `${this.count}s`, disabled: true });
-      }
-    }, 1000);
-  }
-
-  private stopCountdown(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.countdown.start();
   }
 
   login(_context?: unknown): void {
@@ -244,16 +189,12 @@ export class LoginBloc extends BlocBase {
 
   wxLogin(_context?: unknown): void {
     if (!this.getAgree()) return;
-    this.wxLoginPending = true;
-    void wechatAuth.sendAuth({ scope: 'snsapi_userinfo', state: 'login' }).catch(() => undefined);
+    this.wechat.ask();
   }
 
-  private onWechatResponse(response: WechatAuthResponse): void {
-    if (response.state !== 'login' || !this.wxLoginPending) return;
-    this.wxLoginPending = false;
-    if (response.code == null || response.code === '') return;
+  private wechatSignIn(code: string): void {
     this.loginSub?.unsubscribe();
-    this.loginSub = WechatRepository.wx_login(response.code).subscribe({
+    this.loginSub = WechatRepository.wx_login(code).subscribe({
       next: (res) => {
         void SpUtil.setString('login_method', 'phone');
         this._loginTrigger(replyData(res), {});
@@ -345,12 +286,7 @@ export class LoginBloc extends BlocBase {
 
   getSystemConfigs(): void {
     this.configSub?.unsubscribe();
-    this.configSub = UserRepository.getSystemConfigs().subscribe({
-      next: (configs) => {
-        if (!this.userRuleStream.closed && !this.disposed) this.userRuleStream.next(configs);
-      },
-      error: () => undefined,
-    });
+    this.configSub = loadSystemConfigs(this.userRuleStream, () => !this.disposed);
   }
 
   async getPlatform(): Promise<void> {

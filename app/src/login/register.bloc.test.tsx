@@ -143,18 +143,6 @@ describe('a sign-up', () => {
     expect(navigator().routes.map((r) => r.settings.name)).toEqual(['/talvane/login']);
   });
 
-  it('a "20000" reply without a whole session stores nothing', async () => {
-    fakeServer.use(http.post(`*${SIGN_UP_PATH}`, () => Response.json({ status: { code: '20000', message: 'ok' }, data: { user: { phone: NEW_PHONE } } })));
-    bloc.handleChange('phone', NEW_PHONE);
-    bloc.handleChange('code', '123456');
-    bloc.changeAgree(true);
-    bloc.registered(null);
-    await vi.waitFor(() => expect(bloc.registerStateSubject.value).toBe(RegisterStateType.Active));
-    await SpUtil.flushForTest();
-    expect(sessionWrites()).toEqual([]);
-    expect(await toastTexts()).toEqual(['Network is busy']);
-  });
-
   it('the button is disabled while a field is empty, shows loading while posted, and one sign-up runs at a time', async () => {
     const states: (RegisterStateType | undefined)[] = [];
     bloc.registerStateSubject.subscribe((s) => states.push(s));
@@ -177,8 +165,11 @@ describe('a sign-up', () => {
     expect(db.requestsTo(SIGN_UP_PATH)).toHaveLength(1);
   });
 
-  it('a sign-up that ends without a reply leaves the button to the inputs and stores nothing', async () => {
-    db.fail(SIGN_UP_PATH, 'no-reply');
+  it.each([
+    ['a "20000" reply without a whole session', 'Network is busy', () => fakeServer.use(http.post(`*${SIGN_UP_PATH}`, () => Response.json({ status: { code: '20000', message: 'ok' }, data: { user: { phone: NEW_PHONE } } })))],
+    ['a sign-up that ends without a reply (the client says so)', 'Network is busy', () => db.fail(SIGN_UP_PATH, 'no-reply')],
+  ])('%s stores nothing and leaves the button to the inputs', async (_, message, arrange) => {
+    arrange();
     bloc.handleChange('phone', NEW_PHONE);
     bloc.handleChange('code', '123456');
     bloc.changeAgree(true);
@@ -186,6 +177,8 @@ describe('a sign-up', () => {
     await vi.waitFor(() => expect(bloc.registerStateSubject.value).toBe(RegisterStateType.Active));
     await SpUtil.flushForTest();
     expect(sessionWrites()).toEqual([]);
+    expect((await toastTexts()).length).toBe(1);
+    expect((await toastTexts())[0]).toContain(message);
   });
 });
 

@@ -2,19 +2,16 @@
 // the chosen country), or a WeChat sign-in from this tab. A sign-up is stored only when its reply
 // holds a whole session, in the order every sign-in uses, and then the app goes home. The
 // register button's state always follows the current inputs, except while a sign-up is posted.
-import { BehaviorSubject, distinctUntilChanged, type Subscription } from 'rxjs';
-import { wechatAuth, type WechatAuthResponse } from '../../../platform/wechat/wechat';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { LatestSubject } from '../../../shared/blocs/latest_subject';
 import { showToast } from '../../../shared/components/toast/toast';
-import { S } from '../../../shared/generated/i18n';
 import { SystemConfigsModel } from '../../../shared/models/system_configs';
-import { LocaleStore } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { UserRepository } from '../../repository/user.repository';
 import { WechatRepository } from '../../repository/wechat.repository';
-import type { CodeButtonState } from './login.bloc';
-import { COUNTDOWN_SECONDS, DOMESTIC_CODE } from './login.rules';
+import { agreementTicked, CodeCountdown, loadSystemConfigs, messageOf, replyData, sendCode, texts, WechatLogin, type CodeButtonState, type ReplyData } from './account_forms';
+import { DOMESTIC_CODE } from './login.rules';
 import { registerState, RegisterStateType, signUpBody, signUpCodeBody, type CountryChoice } from './register.rules';
 import { enterApp, isSessionReply, storeSession } from './session';
 
@@ -24,21 +21,6 @@ export interface RegisterInputs {
   phone: string;
   code: string;
 }
-
-function texts(): S {
-  return LocaleStore.locale() ?? S.current ?? new S();
-}
-
-type Reply = Record<string, any>;
-
-const replyData = (res: { data?: unknown }): Reply =>
-  res.data !== null && typeof res.data === 'object' && !Array.isArray(res.data) ? (res.data as Reply) : {};
-
-/** The server's message of a refused reply, or a general text when it sent none. */
-const messageOf = (data: Reply): string => {
-  const m = data.status?.message;
-  return typeof m === 'string' && m !== '' ? m : texts().network_busy;
-};
 
 export class RegisterBloc extends BlocBase {
   readonly codeState = new LatestSubject<CodeButtonState>();
@@ -53,11 +35,10 @@ export class RegisterBloc extends BlocBase {
 
   private registerSub: Subscription | null = null;
   private configSub: Subscription | null = null;
-  private wxSub: Subscription | null = null;
+  private wxLoginSub: Subscription | null = null;
   private codeSub: Subscription | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private counter = COUNTDOWN_SECONDS;
-  private wxLoginPending = false;
+  private readonly countdown = new CodeCountdown((state) => this.codeState.next(state));
+  private readonly wechat = new WechatLogin((code) => this.wechatSignIn(code));
   private disposed = false;
 
   // The add functions the view calls.
@@ -75,18 +56,15 @@ export class RegisterBloc extends BlocBase {
 
   init(): void {
     this.getSystemConfigs();
-    if (SpUtil.getObject('user') === null && this.wxSub === null) {
-      this.wxSub = wechatAuth.responses
-        .pipe(distinctUntilChanged((a, b) => a.errCode === b.errCode && a.code === b.code && a.state === b.state))
-        .subscribe((response) => this.onWechatResponse(response));
-    }
+    if (SpUtil.getObject('user') === null) this.wechat.listen();
   }
 
   dispose(): void {
     this.disposed = true;
     for (const s of [this.codeState, this.isAgree, this.registerStateSubject, this.info, this.userRuleStream, this.country]) s.complete();
-    for (const sub of [this.registerSub, this.configSub, this.wxSub, this.codeSub]) sub?.unsubscribe();
-    this.stopCountdown();
+    this.wechat.stop();
+    for (const sub of [this.registerSub, this.configSub, this.wxLoginSub, this.codeSub]) sub?.unsubscribe();
+    this.countdown.stop();
   }
 
   /** What the inputs allow the register button to be. */
@@ -105,10 +83,7 @@ export class RegisterBloc extends BlocBase {
   }
 
   getAgree(_context?: unknown): boolean {
-    if (this.isAgree.value) return true;
-    const s = texts();
-    showToast(`${s.please_read_agree}《${s.user_rule}》`);
-    return false;
+    return agreementTicked(this.isAgree.value);
   }
 
   getCode(_context?: unknown): void {
@@ -119,44 +94,12 @@ export class RegisterBloc extends BlocBase {
       return;
     }
     if (this.codeState.value?.disabled === true) return;
-    this.codeState.next({ code: s.get_code, disabled: true });
-    const enable = () => {
-      if (!this.disposed) this.codeState.next({ code: texts().get_code, disabled: false });
-    };
     this.codeSub?.unsubscribe();
-    this.codeSub = UserRepository.getCode(signUpCodeBody(this.phone, this.countryInfo)).subscribe({
-      next: (res) => {
-        const data = replyData(res);
-        if (data.code === '20000') this._countDown();
-        else {
-          enable();
-          showToast(messageOf(data));
-        }
-      },
-      // The client has shown its toast.
-      error: enable,
-    });
+    this.codeSub = sendCode(UserRepository.getCode(signUpCodeBody(this.phone, this.countryInfo)), this.changeCount, this.countdown, () => !this.disposed);
   }
 
   _countDown(): void {
-    if (this.disposed) return;
-    this.stopCountdown();
-    this.counter = COUNTDOWN_SECONDS;
-    this.timer = setInterval(() => {
-      if (this.counter === 1) {
-        this.counter = COUNTDOWN_SECONDS;
-        this.stopCountdown();
-        this.codeState.next({ code: texts().get_code, disabled: false });
-      } else {
-        this.counter -= 1;
-        this.codeState.next({ code: `${this.counter}s`, disabled: true });
-      }
-    }, 1000);
-  }
-
-  private stopCountdown(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    if (!this.disposed) this.countdown.start();
   }
 
   /** Posts the sign-up; one at a time. */
@@ -182,28 +125,24 @@ export class RegisterBloc extends BlocBase {
 
   wxLogin(_context?: unknown): void {
     if (!this.getAgree()) return;
-    this.wxLoginPending = true;
-    void wechatAuth.sendAuth({ scope: 'snsapi_userinfo', state: 'login' }).catch(() => undefined);
+    this.wechat.ask();
   }
 
-  /** Answers only the "login" response of a request this tab made. */
-  private onWechatResponse(response: WechatAuthResponse): void {
-    if (this.disposed || response.state !== 'login' || !this.wxLoginPending) return;
-    this.wxLoginPending = false;
-    if (response.code == null || response.code === '') return;
-    this.wxSub?.add(
-      WechatRepository.wx_login(response.code).subscribe({
-        next: (res) => void this._loginTrigger(replyData(res)),
-        error: () => undefined,
-      }),
-    );
+  /** The answer to this tab's own WeChat request: the sign-in with its code. */
+  private wechatSignIn(code: string): void {
+    if (this.disposed) return;
+    this.wxLoginSub?.unsubscribe();
+    this.wxLoginSub = WechatRepository.wx_login(code).subscribe({
+      next: (res) => void this._loginTrigger(replyData(res)),
+      error: () => undefined,
+    });
   }
 
   /**
    * Stores the session of a successful sign-up or WeChat sign-in and goes home; a refused reply,
    * or one without a whole session, is shown and stores nothing.
    */
-  async _loginTrigger(data: Reply): Promise<void> {
+  async _loginTrigger(data: ReplyData): Promise<void> {
     if (this.disposed) return;
     if (!isSessionReply(data)) {
       showToast(messageOf(data));
@@ -215,11 +154,6 @@ export class RegisterBloc extends BlocBase {
 
   getSystemConfigs(): void {
     this.configSub?.unsubscribe();
-    this.configSub = UserRepository.getSystemConfigs().subscribe({
-      next: (configs) => {
-        if (!this.userRuleStream.closed && !this.disposed) this.userRuleStream.next(configs);
-      },
-      error: () => undefined,
-    });
+    this.configSub = loadSystemConfigs(this.userRuleStream, () => !this.disposed);
   }
 }

@@ -204,8 +204,19 @@ describe('paging the country list', () => {
     db.heal(COUNTRIES_PATH);
     bloc.onEndReached();
     await vi.waitFor(() => expect(ids(rows())).toEqual(range(1, 40)));
-    const pages = db.requestsTo(COUNTRIES_PATH).map((r) => r.query.find(([k]) => k === 'page')![1]);
-    expect(pages).toEqual(['1', '2', '2']);
+    const pages = () => db.requestsTo(COUNTRIES_PATH).map((r) => r.query.find(([k]) => k === 'page')![1]);
+    expect(pages()).toEqual(['1', '2', '2']);
+
+    // A search that fails leaves the list shown, whose next page is still page 3 of all countries.
+    db.fail(COUNTRIES_PATH, 'no-reply');
+    bloc.handleChange('44');
+    bloc.searchCountries();
+    await vi.waitFor(() => expect(db.requestsTo(COUNTRIES_PATH)).toHaveLength(4));
+    await vi.waitFor(() => expect(bloc.page).toBe(2));
+    db.heal(COUNTRIES_PATH);
+    bloc.onEndReached();
+    await vi.waitFor(() => expect(rows()).toHaveLength(45));
+    expect(db.requestsTo(COUNTRIES_PATH).at(-1)!.query.filter(([k]) => k === 'page' || k.startsWith('search'))).toEqual([['page', '3']]);
   });
 
   it('a reply without a list counts as an empty page', async () => {

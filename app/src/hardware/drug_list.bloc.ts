@@ -8,7 +8,7 @@ import type { JsonMap } from '../../../shared/models/model.base';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { drugTitle, USER_DRUG_CATEGORY, type DrugModel } from '../../models/drug.model';
 import { DrugRepository } from '../../repository/drug.repository';
-import { PagedLoads, wait } from './paged_loads';
+import { PagedLoads, wait } from '../../../shared/blocs/paged_loads';
 
 export const DRUGS_PER_PAGE = 50;
 /** How long the pull-to-refresh indicator turns before the list reloads. */

@@ -8,7 +8,7 @@ import { S } from '../../../shared/generated/i18n';
 import { LocaleStore } from '../../../shared/store/store';
 import type { ScheduleModel } from '../../models/schedule.model';
 import { ScheduleRepository } from '../../repository/schedule.repository';
-import { PagedLoads, wait } from './paged_loads';
+import { PagedLoads, wait } from '../../../shared/blocs/paged_loads';
 import { REFRESH_DELAY_MS } from './drug_list.bloc';
 
 export const SCHEDULES_PER_PAGE = 1000;

@@ -1,10 +1,11 @@
-// Loads of a paged list (the drug catalogue, the schedule list), so that a stale reply never
-// overwrites or extends a newer list:
+// Loads of a paged list (the country picker, the drug catalogue, the schedule list), so that a
+// stale reply never overwrites or extends a newer list:
 // - a first-page load (start, search, clear, refresh) cancels whatever load is under way and
 //   replaces the list when its reply comes;
 // - one next-page load at a time: asking again while any load is under way does nothing; it
 //   repeats the search of the list shown;
-// - a next page that fails in transport can be asked for again (its page is not counted).
+// - a next page that fails in transport can be asked for again (its page is not counted); a
+//   first page that fails leaves the list shown, and its next page, as they were.
 // Only reads are superseded this way; the replies of writes are always handled by their blocs.
 import type { Observable, Subscription } from 'rxjs';
 
@@ -14,6 +15,8 @@ export class PagedLoads<T> {
   /** The search text of the list shown (or being loaded on page 1); absent for no search. */
   search: string | undefined = undefined;
   private running: Subscription | null = null;
+  /** The search and the last page of the list shown. */
+  private shown: { search: string | undefined; page: number } = { search: undefined, page: 1 };
   private generation = 0;
   private closed = false;
 
@@ -69,6 +72,7 @@ export class PagedLoads<T> {
       next: (reply) => {
         if (!current()) return;
         done();
+        this.shown = { search: this.search, page };
         this.onPage(reply, page);
       },
       error: () => {
@@ -76,6 +80,7 @@ export class PagedLoads<T> {
         done();
         // The failure was shown by the HTTP client; the same page can be asked for again.
         if (page > 1 && this.page === page) this.page = page - 1;
+        else if (page === 1) ({ search: this.search, page: this.page } = this.shown);
       },
       complete: done,
     });

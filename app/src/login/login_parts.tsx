@@ -2,9 +2,8 @@
 // area-code element, the send-code button, the submit button, the agreement line, the WeChat
 // button, the error line, a form row, and taking the focus away on a tap outside an input. Each
 // piece reads the subjects it shows from the form's bloc, whichever of the two blocs it is.
-import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
+import { type PointerEvent, type ReactNode } from 'react';
 import type { BehaviorSubject, Observable } from 'rxjs';
-import { platformName } from '../../../platform/app_shell/app_shell';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { SystemConfigs } from '../../../shared/common/system_configs';
 import { Button } from '../../../shared/components/button.component';
@@ -12,7 +11,6 @@ import { CCheckbox } from '../../../shared/components/check_box.component';
 import { useS } from '../../../shared/il8n/localizations.component';
 import type { SystemConfigsModel } from '../../../shared/models/system_configs';
 import { navigator } from '../../../shared/navigator/navigator';
-import { FluwxService } from '../../../shared/service/fluwx.service';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { IconUtil } from '../../util/icon_util';
 import type { CodeButtonState, Country, LoginBloc } from './login.bloc';
@@ -166,23 +164,7 @@ export function AgreementRow({ bloc, testId = 'agree', prefix = '' }: { bloc: Ag
   );
 }
 
-/** Whether the WeChat button shows: where WeChat is installed, and always on Android. */
-export function useWechatShown(): boolean {
-  const android = platformName() === 'android';
-  const [installed, setInstalled] = useState(false);
-  useEffect(() => {
-    if (android) return;
-    let live = true;
-    FluwxService.isWechatInstalled().then(
-      (v) => live && setInstalled(v),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [android]);
-  return android || installed;
-}
+export { useWechatShown } from '../../util/use_wechat_shown';
 
 /** The WeChat sign-in button: its icon and `wx_login` in orange on white with an orange outline. */
 export function WechatButton({ testId, onTap }: { testId: string; onTap: () => void }) {

@@ -6,6 +6,8 @@ import { setBleCentral } from '../../platform/ble/central';
 import { installBleDemoHandle, simulatedDemoCentral } from '../../platform/ble/simulated/demo_devices';
 import { ScrUtil } from '../../shared/util/scr_util';
 import { DemoWechat, setWechatPlatform } from '../../platform/wechat/wechat';
+import { setImagePicker } from '../../platform/camera/camera';
+import { DemoImagePicker } from '../../platform/camera/camera_demo';
 import type { Root } from 'react-dom/client';
 import { renderRoot, type MainOptions } from '../main';
 import { SpUtil } from '../../shared/util/sp_util';
@@ -23,6 +25,9 @@ export async function startDemo(): Promise<MainOptions> {
   const wechat = new DemoWechat();
   setWechatPlatform(wechat);
   (window as unknown as { __talvaneWechat?: DemoWechat }).__talvaneWechat = wechat;
+  const picker = new DemoImagePicker();
+  setImagePicker(picker);
+  (window as unknown as { __talvaneCamera?: DemoImagePicker }).__talvaneCamera = picker;
 
   const banner = document.createElement('div');
   banner.className = 'demo-banner';

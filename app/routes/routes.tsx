@@ -15,4 +15,8 @@ export const talvaneRoutes: RouteTable = {
   '/talvane/data': lazyRoute(() => import('../src/data/data.routes').then((m) => m.DataRoute)),
   '/talvane/blood_glucose_record': lazyRoute(() => import('../src/data/data.routes').then((m) => m.BloodGlucoseRecordRoute)),
   '/talvane/select_country': lazyRoute(() => import('../../shared/common/select_country').then((m) => m.SelectCountryRoute)),
+  '/talvane/personal_info': lazyRoute(() => import('../src/me/me.routes').then((m) => m.PersonalInfoRoute)),
+  '/talvane/modify_username': lazyRoute(() => import('../src/me/me.routes').then((m) => m.ModifyUsernameRoute)),
+  '/talvane/my_messages': lazyRoute(() => import('../src/me/me.routes').then((m) => m.MyMessagesRoute)),
+  '/talvane/me': lazyRoute(() => import('../src/me/me.routes').then((m) => m.MeRoute)),
 };

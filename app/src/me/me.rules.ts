@@ -1,0 +1,64 @@
+// The rules of the "me" page as pure functions: its menu rows and their targets, the header's
+// title and second line, the version line, the outcome of the update check and the address the
+// update opens.
+import type { S } from '../../../shared/generated/i18n';
+import type { SystemConfigsModel } from '../../../shared/models/system_configs';
+import type { AppIconName } from '../../util/icon_util';
+import { checkVersion } from '../../util/version_check';
+
+export type MeRowType = 'my_messages' | 'my_hardare' | 'treatment_info' | 'update' | 'about_us' | 'privacy_policy';
+
+export interface MeRow {
+  type: MeRowType;
+  title: keyof S & ('my_message' | 'my_device' | 'treatment_info' | 'check_update' | 'about_us' | 'privacy_policy');
+  icon: AppIconName;
+}
+
+/** The menu, in its order. The first three open "/talvane/" + their type. */
+export const ME_ROWS: readonly MeRow[] = [
+  { type: 'my_messages', title: 'my_message', icon: 'message' },
+  { type: 'my_hardare', title: 'my_device', icon: 'pen' },
+  { type: 'treatment_info', title: 'treatment_info', icon: 'treatment_info' },
+  { type: 'update', title: 'check_update', icon: 'check_update' },
+  { type: 'about_us', title: 'about_us', icon: 'about_us' },
+  { type: 'privacy_policy', title: 'privacy_policy', icon: 'privacy' },
+];
+
+/** The route a row opens, or null for the rows that act on the page. */
+export function rowRoute(type: MeRowType): string | null {
+  return type === 'my_messages' || type === 'my_hardare' || type === 'treatment_info' ? `/talvane/${type}` : null;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The header: the user name (the phone when there is none) over the phone. */
+export function headerLines(user: Record<string, unknown> | null): { title: string; subTitle: string } {
+  const username = text(user?.username);
+  const phone = text(user?.phone);
+  return { title: username !== '' ? username : phone, subTitle: phone };
+}
+
+/** The version line of the update row: "V2.0.1+7". */
+export function versionLine(version: string, buildNumber: string): string {
+  return `V${version}+${buildNumber}`;
+}
+
+export type UpdateOutcome = { kind: 'latest' } | { kind: 'update'; remote: string } | { kind: 'none' };
+
+/**
+ * What a tap on the update row shows: the `latest_version` toast when the server names no version
+ * or one not newer than the installed one, the update dialog for a newer one, nothing when either
+ * version does not read as one.
+ */
+export function updateOutcome(local: string, config: Pick<SystemConfigsModel, 'version_no'>): UpdateOutcome {
+  const remote = config.version_no ?? '';
+  if (remote === '') return { kind: 'latest' };
+  const check = checkVersion(local, remote);
+  if (check === 'unreadable') return { kind: 'none' };
+  return check === 'update' ? { kind: 'update', remote } : { kind: 'latest' };
+}
+
+/** The download page: the Android one on Android, the iOS one everywhere else. */
+export function downloadUrl(platform: string, config: Pick<SystemConfigsModel, 'app_url_android' | 'app_url_ios'>): string {
+  return (platform === 'android' ? config.app_url_android : config.app_url_ios) ?? '';
+}

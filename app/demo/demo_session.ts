@@ -2,7 +2,7 @@
 // sign in the seed account as the sign-in screen does, open any route, and read what the fake
 // server sent (SMS codes) or switch what it offers (the configuration's version).
 import { firstValueFrom } from 'rxjs';
-import { SEED_ACCOUNT } from '../../mocks/db';
+import { QUIET_ACCOUNT, SEED_ACCOUNT } from '../../mocks/db';
 import { lastSmsCode } from '../../mocks/handlers/sms_codes';
 import { setConfigVersion } from '../../mocks/handlers/system_configs';
 import { ContextStore } from '../../shared/store/store';
@@ -11,19 +11,21 @@ import { UserRepository } from '../repository/user.repository';
 import { isSessionReply, storeSession } from '../src/login/session';
 
 /**
- * Signs the seed account in by SMS code ("phone") or by account and password ("username") and
- * stores the session as the sign-in screen does, with the guide marked as seen. Stays on the
- * current screen; answers whether the server accepted.
+ * Signs the seed account (or, with `account` "quiet", the account without messages) in by SMS
+ * code ("phone", the seed account only) or by account and password ("username") and stores the
+ * session as the sign-in screen does, with the guide marked as seen. Stays on the current screen;
+ * answers whether the server accepted.
  */
-export async function demoSignIn(method: 'phone' | 'username' = 'phone'): Promise<boolean> {
+export async function demoSignIn(method: 'phone' | 'username' = 'phone', account: 'seed' | 'quiet' = 'seed'): Promise<boolean> {
+  const who = account === 'quiet' ? QUIET_ACCOUNT : SEED_ACCOUNT;
   const body =
     method === 'phone'
       ? { platform: 'talvane', login_type: 'phone', account: SEED_ACCOUNT.phone, code: SEED_ACCOUNT.smsCode }
-      : { platform: 'talvane', login_type: 'password', account: SEED_ACCOUNT.username, password: SEED_ACCOUNT.password };
+      : { platform: 'talvane', login_type: 'password', account: who.username, password: who.password };
   const reply = (await firstValueFrom(UserRepository.login(body))).data as unknown;
   void SpUtil.setString('login_method', method);
   if (!isSessionReply(reply)) return false;
-  storeSession(reply, method === 'phone' ? { areaCode: SEED_ACCOUNT.areaCode } : { password: SEED_ACCOUNT.password });
+  storeSession(reply, method === 'phone' ? { areaCode: SEED_ACCOUNT.areaCode } : { password: who.password });
   void SpUtil.setBool('guide_key', true);
   return true;
 }

@@ -3,7 +3,7 @@
 // reply, and after a success until the screen closes. A name the server accepted is stored even
 // when the screen was closed before the reply came; the completion dialog then closes only this
 // screen's own entry, and only while it is on top.
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { closeOwnPage } from '../../../shared/components/page/page_frame.component';
 import { showLoading, showToast } from '../../../shared/components/toast/toast';
@@ -27,9 +27,8 @@ export class ModifyUsernameBloc extends BlocBase {
   /** The screen's own route, which a completed save closes. */
   route: Route | null = null;
 
-  get usernameStream() {
-    return this._username.asObservable();
-  }
+  /** The edited name (one object for the bloc's life, so views can hold it). */
+  readonly usernameStream: Observable<string> = this._username.asObservable();
 
   get isErrorStream(): BehaviorSubject<boolean> {
     return this._isError;

@@ -1,7 +1,7 @@
 // The state of the messages screen: the list the server holds for the user, loaded when the
 // screen opens and 2 s after a pull. A new load supersedes one still unanswered; a refused reply
 // gives an empty list, and a failed request leaves the list shown as it was.
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { UserRepository } from '../../repository/user.repository';
 import type { MessageModel } from '../../models/message.model';
@@ -15,9 +15,8 @@ export class MyMessagesBloc extends BlocBase {
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
-  get messagesStream() {
-    return this._messages.asObservable();
-  }
+  /** The loaded lists (one object for the bloc's life, so views can hold it). */
+  readonly messagesStream: Observable<MessageModel[]> = this._messages.asObservable();
 
   get changeMessages(): (list: MessageModel[]) => void {
     return (list) => {

@@ -56,6 +56,7 @@ test('personal information: sex, user name (16 refused, 15 saved) and a new avat
   await shot(page, 'personal-info');
 
   await info.getByTestId('sex').click();
+  await page.waitForTimeout(350);
   await shot(page, 'sex-sheet');
   await sheet(page, 'female');
   await expect(info.getByTestId('sex_value')).toHaveText('Female');
@@ -77,6 +78,7 @@ test('personal information: sex, user name (16 refused, 15 saved) and a new avat
   await current(page).getByTestId('save').click();
   await expect(page.getByTestId('alert_content')).toHaveText('Your user name has been changed to');
   await expect(page.getByTestId('alert_detail')).toHaveText('abcdefghijklmno');
+  await page.waitForTimeout(350);
   await shot(page, 'username-saved');
   await page.getByTestId('complete').click();
   await expect(route(page, '/talvane/modify_username')).toHaveCount(0);
@@ -95,6 +97,7 @@ test('personal information: sex, user name (16 refused, 15 saved) and a new avat
   await toast(page, /permissions in the system settings/);
   await inPage(page, (w) => void (w.__talvaneCamera.answer = 'picture'));
   await info.getByTestId('avatar').click();
+  await page.waitForTimeout(350);
   await shot(page, 'avatar-sheet');
   await sheet(page, 'take_photo');
   await expect(info.getByTestId('avatar_image')).toHaveAttribute('src', /^\/fake-files\/avatar-1-\d+\.jpg$/);
@@ -138,6 +141,7 @@ test('sign out: the sign-in route alone is left, and back cannot return', async 
   await page.waitForTimeout(450);
   await toProfile();
   await current(page).getByTestId('out').click();
+  await page.waitForTimeout(350);
   await shot(page, 'sign-out-sheet');
   await sheet(page, 'cancel');
   await expect(route(page, '/talvane/personal_info')).toHaveAttribute('data-route-current', 'true');
@@ -190,6 +194,7 @@ test('me page: the user, the rows, the version line, "latest version" and the up
   await shot(page, 'me');
   await me.getByTestId('update').click();
   await toast(page, 'Already the latest version');
+  await expect(page.getByTestId('toast-text')).toHaveCount(0, { timeout: 4000 });
 
   await inPage(page, (w) => w.__talvaneDemo.fakeServer.setConfigVersion('1.3.0'));
   // The page reads the configuration when it opens.
@@ -199,6 +204,7 @@ test('me page: the user, the rows, the version line, "latest version" and the up
   await route(page, '/talvane/me').getByTestId('update').click();
   await expect(page.getByTestId('alert_title')).toHaveText('Talvane APP Update');
   await expect(page.getByTestId('alert_content')).toHaveText('A new version to update1.3.0');
+  await page.waitForTimeout(350);
   await shot(page, 'update-dialog');
   await page.getByTestId('alert_left').click();
   await expect(page.getByTestId('alert_dialog')).toHaveCount(0);
@@ -240,6 +246,7 @@ test.describe('in Chinese', () => {
     await info.getByTestId('sex').click();
     await sheet(page, 'male');
     await expect(info.getByTestId('sex_value')).toHaveText('男');
+    await page.waitForTimeout(350);
     await shot(page, 'personal-info-zh');
     await info.getByTestId('username').click();
     await page.waitForTimeout(450);

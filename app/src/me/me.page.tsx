@@ -23,6 +23,7 @@ import { SpUtil } from '../../../shared/util/sp_util';
 import { _reportError } from '../../error_report';
 import { IconUtil } from '../../util/icon_util';
 import { MeBloc } from './me.bloc';
+import { TapRow } from './tap_row';
 import { downloadUrl, headerLines, ME_ROWS, rowRoute, updateOutcome, versionLine, type MeRow } from './me.rules';
 import { avatarImage } from './personal_info.rules';
 import './me.css';
@@ -55,20 +56,7 @@ export function checkUpdate(bloc: MeBloc, config: SystemConfigsModel, s: S): voi
 
 function MenuRow({ row, s, trailing, onTap }: { row: MeRow; s: S; trailing?: string; onTap: () => void }) {
   return (
-    <div
-      className="me-row me-row--tappable"
-      data-testid={row.type}
-      role="button"
-      tabIndex={0}
-      style={{ minHeight: ScrUtil.h(100), paddingLeft: ScrUtil.w(30), paddingRight: ScrUtil.w(20) }}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-    >
+    <TapRow className="me-row" testId={row.type} style={{ minHeight: ScrUtil.h(100), paddingLeft: ScrUtil.w(30), paddingRight: ScrUtil.w(20) }} onTap={onTap}>
       {renderIcon(IconUtil.byName(row.icon), { size: ScrUtil.f(40), color: ACCENT, className: 'me-row__icon' })}
       <span className="me-row__title" style={{ fontSize: ScrUtil.f(30), marginLeft: ScrUtil.w(24) }}>
         {s[row.title]}
@@ -77,7 +65,7 @@ function MenuRow({ row, s, trailing, onTap }: { row: MeRow; s: S; trailing?: str
         {trailing}
       </span>
       <span className="me-row__chevron">{renderIcon(IconUtil.more, { size: ScrUtil.f(32), color: '#C0C4CC' })}</span>
-    </div>
+    </TapRow>
   );
 }
 
@@ -106,16 +94,11 @@ export function Me() {
 
   return (
     <PageFrame title={s.me} testId="me_page">
-      <div
-        className="me-header me-row--tappable"
-        data-testid="me_header"
-        role="button"
-        tabIndex={0}
+      <TapRow
+        className="me-header"
+        testId="me_header"
         style={{ padding: `${ScrUtil.h(40)}px ${ScrUtil.w(20)}px ${ScrUtil.h(40)}px ${ScrUtil.w(30)}px` }}
-        onClick={() => void navigator()?.pushNamed('/talvane/personal_info')}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void navigator()?.pushNamed('/talvane/personal_info');
-        }}
+        onTap={() => void navigator()?.pushNamed('/talvane/personal_info')}
       >
         <img className="me-avatar" data-hero-tag="avatar" data-testid="me_avatar" src={avatarImage(user?.avatar)} alt="" style={{ width: ScrUtil.w(120), height: ScrUtil.w(120) }} />
         <div className="me-header__text" style={{ marginLeft: ScrUtil.w(30) }}>
@@ -127,7 +110,7 @@ export function Me() {
           </div>
         </div>
         <span className="me-row__chevron">{renderIcon(IconUtil.more, { size: ScrUtil.f(32), color: '#C0C4CC' })}</span>
-      </div>
+      </TapRow>
       <div className="me-list" style={{ marginTop: ScrUtil.h(20) }}>
         {ME_ROWS.map((row) => (
           <MenuRow key={row.type} row={row} s={s} trailing={row.type === 'update' ? versionLine(pkg.version, pkg.buildNumber) : undefined} onTap={() => tap(row)} />

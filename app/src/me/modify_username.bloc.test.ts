@@ -1,22 +1,15 @@
 // The change-username bloc against the fake server: what is sent, what is stored, the dialog and
 // the save button's state.
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { ModifyUsernameBloc } from './modify_username.bloc';
+import { settle, until } from './test_wait';
 
 withHttpTestKit();
 
 const UPDATE = '/api/users/app_update.json';
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-const until = async (check: () => boolean) => {
-  const end = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await settle();
-  }
-};
 
 async function made(): Promise<ModifyUsernameBloc> {
   await signIn('phone');

@@ -8,17 +8,10 @@ import { fakeServer } from '../../../mocks/server';
 import { db, signIn, TEST_API_URL, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import type { MessageModel } from '../../models/message.model';
 import { MyMessagesBloc, REFRESH_DELAY_MS } from './my_messages.bloc';
+import { settle, until } from './test_wait';
 
 withHttpTestKit();
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-const until = async (check: () => boolean) => {
-  const end = Date.now() + 4000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await settle();
-  }
-};
 
 let bloc: MyMessagesBloc | null = null;
 afterEach(() => {

@@ -13,18 +13,11 @@ import { SpUtil } from '../../../shared/util/sp_util';
 import { PersonalInfo } from './personal_info.page';
 import { PersonalInfoBloc, WX_BIND_DELAY_MS } from './personal_info.bloc';
 import { DEFAULT_AVATAR, type UserInfo } from './personal_info.rules';
+import { settle, until } from './test_wait';
 
 withHttpTestKit();
 
 const UPDATE = '/api/users/app_update.json';
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await settle();
-  }
-};
 
 let bloc: PersonalInfoBloc;
 let wechat: DemoWechat;

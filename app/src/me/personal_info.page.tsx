@@ -17,6 +17,7 @@ import { ScrUtil } from '../../../shared/util/scr_util';
 import { IconUtil } from '../../util/icon_util';
 import { endSession, LOGIN_ROUTE } from '../login/session';
 import { PersonalInfoBloc } from './personal_info.bloc';
+import { TapRow } from './tap_row';
 import { emptyUserInfo, wechatRowActs, type UserInfo } from './personal_info.rules';
 import './me.css';
 
@@ -35,19 +36,11 @@ export function sheetEntry(testId: string, text: string, color?: string): ReactN
 
 function Row({ type, title, value, onTap, chevron = true }: { type: string; title: string; value: ReactNode; onTap?: () => void; chevron?: boolean }) {
   return (
-    <div
-      className={onTap ? 'me-row me-row--tappable' : 'me-row'}
-      data-testid={type}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+    <TapRow
+      className="me-row"
+      testId={type}
       style={{ minHeight: ScrUtil.h(type === 'avatar' ? 150 : 100), paddingLeft: ScrUtil.w(30), paddingRight: ScrUtil.w(20) }}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (onTap && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      onTap={onTap}
     >
       <span className="me-row__title" style={{ fontSize: ScrUtil.f(30) }}>
         {title}
@@ -58,7 +51,7 @@ function Row({ type, title, value, onTap, chevron = true }: { type: string; titl
       <span className="me-row__chevron" data-testid={chevron ? 'chevron' : undefined} style={{ visibility: chevron ? 'visible' : 'hidden' }}>
         {renderIcon(IconUtil.more, { size: ScrUtil.f(32), color: '#C0C4CC' })}
       </span>
-    </div>
+    </TapRow>
   );
 }
 

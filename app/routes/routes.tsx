@@ -19,4 +19,5 @@ export const talvaneRoutes: RouteTable = {
   '/talvane/modify_username': lazyRoute(() => import('../src/me/me.routes').then((m) => m.ModifyUsernameRoute)),
   '/talvane/my_messages': lazyRoute(() => import('../src/me/me.routes').then((m) => m.MyMessagesRoute)),
   '/talvane/me': lazyRoute(() => import('../src/me/me.routes').then((m) => m.MeRoute)),
+  '/talvane/device_list': lazyRoute(() => import('../src/home/device_list.page').then((m) => m.DeviceListRoute)),
 };

@@ -77,8 +77,35 @@ export function weekTable(userId: number, date: Date, today: Date = new Date()) 
   return { begin_date: dayText(monday), end_date: dayText(sunday), table: { dates } };
 }
 
+/**
+ * What the next-plan endpoint answers, whatever the clock: the plan's next injection today in
+ * `remain` minutes, its first one tomorrow, or no plan. Null (the default, and after `db.reset()`)
+ * answers from `planTimes()` at the time of the request.
+ */
+export type NextPlanSeed = { kind: 'today'; remain: number } | { kind: 'tomorrow' } | { kind: 'none' } | null;
+
+const planSeed = (): { seed: NextPlanSeed }[] => db.collection('next_plan_seed', () => [{ seed: null }]);
+
+export function setNextPlanSeed(seed: NextPlanSeed): void {
+  planSeed()[0].seed = seed;
+}
+
+function seededPlan(userId: number, seed: NextPlanSeed, now: Date = new Date()) {
+  if (seed === null) return nextPlan(userId, now);
+  if (seed.kind === 'none') return { next_schedule_time: null, drug: null, next_day: '0', remain: 0 };
+  const first = planTimes().find((t) => t.user_id === userId) ?? seedPlan()[0];
+  if (seed.kind === 'tomorrow') {
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const remain = 24 * 60 - (now.getHours() * 60 + now.getMinutes()) + minutesOf(first.schedule_time);
+    return { next_schedule_time: { schedule_time: first.schedule_time, dosage: first.dosage }, drug: { name: first.drug }, next_day: dayText(tomorrow), remain };
+  }
+  const at = new Date(now.getTime() + seed.remain * 60_000);
+  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return { next_schedule_time: { schedule_time: time, dosage: first.dosage }, drug: { name: first.drug }, next_day: '0', remain: seed.remain };
+}
+
 export const planAndTableHandlers = [
-  endpoint('get', NEXT_SCHEDULE_PATH, {}, ({ account }) => ok(nextPlan(account!.id))),
+  endpoint('get', NEXT_SCHEDULE_PATH, {}, ({ account }) => ok(seededPlan(account!.id, planSeed()[0].seed))),
   endpoint('get', TABLE_PATH, {}, ({ params, account }) => {
     const date = parseDay(params.date);
     if (!date) return fail('42241', 'Please choose a day');

@@ -56,8 +56,10 @@ function usePolledDrivers(type: string): Device[] {
   return drivers;
 }
 
+// The central hands out a new observable on each read of a stream property: take each once.
 function useConnectionState(item: Item): BluetoothConnectionState {
-  return useStream(item.device.state, 'disconnected');
+  const source = useMemo(() => item.device.state, [item.device]);
+  return useStream(source, 'disconnected');
 }
 
 /** Why a tap's connect failed, as a toast (a time-out is toasted by the service itself). */
@@ -155,7 +157,8 @@ function DeviceRow({ item, variant, title, detail }: RowProps) {
 
 function SearchButton({ variant, adapterOn }: { variant: Variant; adapterOn: boolean }) {
   const s = useS();
-  const scanning = useStream(BlueService().isScanning, false);
+  const scanningStream = useMemo(() => BlueService().isScanning, []);
+  const scanning = useStream(scanningStream, false);
   const enabled = adapterOn && !scanning;
   const color = enabled ? BLACK : GREY;
   const compact = variant === 'home';
@@ -186,7 +189,8 @@ interface ListBodyProps {
 
 function ListBody({ variant, type, alias, meterName }: ListBodyProps) {
   const s = useS();
-  const adapter = useStream<BluetoothAdapterState | undefined>(BlueService().state as Observable<BluetoothAdapterState | undefined>);
+  const adapterStream = useMemo(() => BlueService().state as Observable<BluetoothAdapterState | undefined>, []);
+  const adapter = useStream(adapterStream);
   const adapterOn = adapter === 'on';
   const drivers = usePolledDrivers(type);
   const scanStream = useMemo(() => BlueService().scanResultsWithType(type), [type]);

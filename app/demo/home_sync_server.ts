@@ -1,0 +1,24 @@
+// What the fake server holds of the meters' uploads, for the browser flows: the glucose records
+// of a meter serial (`third_party_id`), in the order they were stored.
+import { records } from '../../mocks/handlers/records';
+
+export interface MeterRecordOnServer {
+  record_day: string | null;
+  record_time: string | null;
+  value: string | null;
+  origin_data: string | null;
+  third_party_id: unknown;
+}
+
+export function meterRecordsOnServer(serial?: string): MeterRecordOnServer[] {
+  return records()
+    .filter((r) => r.record_type === 'blood_glucose' && r.extra.third_party_code === 'micro_sugar')
+    .filter((r) => serial === undefined || r.extra.third_party_id === serial)
+    .map((r) => ({
+      record_day: r.record_day,
+      record_time: r.record_time,
+      value: r.value,
+      origin_data: r.origin_data,
+      third_party_id: r.extra.third_party_id,
+    }));
+}

@@ -1,0 +1,63 @@
+// Test fixture of the home screen's device work: the fake server (through the HTTP test kit), a
+// simulated central with fast links, fake timers, and helpers to connect devices as the device
+// lists do and to run the clock until a flow is over.
+import { screen } from '@testing-library/react';
+import { vi } from 'vitest';
+import { setBleCentral } from '../../../platform/ble/central';
+import { SimulatedCentral } from '../../../platform/ble/simulated/simulated_central';
+import type { SimulatedPeripheral } from '../../../platform/ble/simulated/simulated_peripheral';
+import { BlueService, BlueServiceImpl } from '../../../shared/service/blue_service/blue.service';
+import { devicePlatform, type CurrentDevices } from '../../../shared/service/blue_service/device';
+import { DeviceStore } from '../../../shared/store/device.store';
+import { Store } from '../../../shared/store/store';
+import { resetMeterUploadQueueForTest } from './meter_uploads';
+import { resetStoredReadingMemoryForTest } from './stored_readings';
+
+export const FAKE_TIMERS: { toFake: ('setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date')[] } = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+};
+
+/** A fresh central and stores; the simulated devices answer within a few ms. */
+export function freshBluetooth(): SimulatedCentral {
+  devicePlatform.name = () => 'ios';
+  const central = new SimulatedCentral();
+  setBleCentral(central);
+  BlueServiceImpl.resetForTest();
+  DeviceStore.resetForTest();
+  Store<CurrentDevices>('currentDevices').next(null);
+  Store('currentDevicesName').next(null);
+  resetMeterUploadQueueForTest();
+  resetStoredReadingMemoryForTest();
+  return central;
+}
+
+export function endBluetooth(): void {
+  BlueServiceImpl.resetForTest();
+  setBleCentral(null);
+}
+
+export function fast<P extends SimulatedPeripheral>(central: SimulatedCentral, p: P): P {
+  Object.assign(p.timing, { connectMs: 10, discoverMs: 5, answerMs: 2, notifyIntervalMs: 2 });
+  return central.addPeripheral(p);
+}
+
+/** Runs the fake clock in small steps until `done()` holds or `ms` passed. */
+export async function runUntil(done: () => boolean, ms = 20_000): Promise<void> {
+  for (let t = 0; t < ms && !done(); t += 20) await vi.advanceTimersByTimeAsync(20);
+}
+
+/** Runs the fake clock for `ms`. */
+export async function runFor(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 20) await vi.advanceTimersByTimeAsync(20);
+}
+
+/** Connects a device the way a tap in the device lists does, and lets the service make its driver. */
+export async function connectAs(p: SimulatedPeripheral, type: 'talvane' | 'blood_glucose'): Promise<void> {
+  const connecting = BlueService().connect(p, type, type === 'blood_glucose' ? { id: p.id } : {});
+  await runUntil(() => p.connectionState === 'connected', 2000);
+  await connecting;
+  await BlueService().connectedDevicesWithType(type);
+}
+
+/** Whether the loading box is on screen. */
+export const loadingShown = (): boolean => screen.queryAllByTestId('loading-box').length > 0;

@@ -41,6 +41,7 @@ import {
   historyComplete,
   historyReadings,
   meterRecordMap,
+  type MeterRecordMap,
   packetText,
   penBatteryFields,
   serialOf,
@@ -496,6 +497,8 @@ export class HomeBloc extends BlocBase {
       },
       error: (e: unknown) => showDeviceFailure(e),
     });
+    // Readings kept from a failed upload need not wait for the meter's next measurement.
+    if (this.uploads.pendingCount > 0) this.upload([]);
   }
 
   private async askBleMeter(meter: Device, command: readonly number[], mode: MeterMode): Promise<void> {
@@ -563,8 +566,15 @@ export class HomeBloc extends BlocBase {
       showToast(texts().login_time_out);
       return;
     }
-    const batch = this.uploads.take(readings.map((r) => meterRecordMap(r, serial, platformId)), platformId);
+    this.upload(readings.map((r) => meterRecordMap(r, serial, platformId)), platformId);
+  }
+
+  /** Sends new readings with the kept ones (those of the signed-in user). */
+  private upload(maps: MeterRecordMap[], platformId: unknown = platformUserId()): void {
+    if (platformId === null || platformId === undefined) return;
+    const batch = this.uploads.take(maps, platformId);
     if (!batch) {
+      if (maps.length === 0) return;
       // Every reading is on the server already.
       ToastManager().dismissAll();
       showToast(texts().sync_success);

@@ -62,7 +62,6 @@ export class SimulatedYuwellMeter extends SimulatedPeripheral {
   resendOnConnect = false;
   /** Readings handed to the link so far (the meter's own bookkeeping, kept across links). */
   private sentCount = 0;
-  private sequence = 0;
   private sendTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(id: string, name = 'Yuwell-580') {
@@ -115,9 +114,10 @@ export class SimulatedYuwellMeter extends SimulatedPeripheral {
 
   private sendPending(): void {
     while (this.sentCount < this.readings.length) {
+      // The sequence number belongs to the stored record: a reading sent again has the same bytes.
+      const sequence = (this.sentCount + 1) & 0xffff;
       const reading = this.readings[this.sentCount++];
-      this.sequence = (this.sequence + 1) & 0xffff;
-      this.notify(GLUCOSE_MEASUREMENT_UUID, glucoseMeasurement(this.sequence, reading, this.units));
+      this.notify(GLUCOSE_MEASUREMENT_UUID, glucoseMeasurement(sequence, reading, this.units));
     }
   }
 }

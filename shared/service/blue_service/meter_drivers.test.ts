@@ -159,7 +159,7 @@ describe('meter notifications are listened to from the moment they are on', () =
     expect(values(second)).toEqual([5.1]);
   });
 
-  it('a Yuwell reading that arrives while no flow listens is held for the next one; a dropped link forgets what it held', async () => {
+  it('a Yuwell reading that arrives while no flow listens is held for the next one, also over a dropped link (the meter counts it delivered)', async () => {
     const { meter, driver } = yuwellWithReadings();
     await checkedState(driver);
     driver.value().subscribe().unsubscribe();
@@ -174,7 +174,7 @@ describe('meter notifications are listened to from the moment they are on', () =
     meter.dropLink();
     const afterDrop: (readonly number[])[] = [];
     driver.value().subscribe((f) => afterDrop.push(f));
-    expect(afterDrop).toEqual([]);
+    expect(values(afterDrop)).toEqual([5.3]);
   });
 
   it('a "BLE" meter holds frames only until the first flow of the link listens', async () => {

@@ -3,7 +3,9 @@
 // reads them subscribes a second later (after `checkState`'s waits). So the driver listens from
 // the moment notifications are on, holds the frames that arrive while no flow listens, and hands
 // them to the next flow that subscribes; frames that arrive while flows listen go to all of them.
-// Held frames are dropped when the link ends (a new link is a new session of the meter).
+// A "BLE" meter's held frames are dropped when the link ends (they belong to replies of that
+// session); a Yuwell meter's are readings on their own, which the meter counts as delivered, so
+// they stay held for the next flow, or they would be lost.
 //
 // The filter both meters apply: empty lists are dropped, and so is a list equal to the one
 // delivered just before it (only consecutive repeats).
@@ -61,9 +63,9 @@ export class MeterListener {
     });
   }
 
-  /** The link ended: what was held belonged to it. */
+  /** The link ended: replies held for it are dropped, readings stay held. */
   linkEnded(): void {
-    this.held = [];
+    if (!this.options.holdAfterFirstListener) this.held = [];
     this.listenedThisLink = false;
   }
 

@@ -117,10 +117,11 @@ async function oneRun(seed: number): Promise<void> {
       ble.packetSize = rand.int(5, 19);
       note('split packets');
     }
-    if (chance(0.3)) {
+    const upload = rand.next();
+    if (upload < 0.3) {
       db.switches.refuseWrites = true;
       note('upload refused');
-    } else if (chance(0.3)) {
+    } else if (upload < 0.5) {
       db.fail(RECORDS_PATH, 'no-reply');
       note('upload without reply');
     }

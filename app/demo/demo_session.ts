@@ -6,7 +6,7 @@ import { QUIET_ACCOUNT, SEED_ACCOUNT } from '../../mocks/db';
 import { lastSmsCode } from '../../mocks/handlers/sms_codes';
 import { setConfigVersion } from '../../mocks/handlers/system_configs';
 import { setNextPlanSeed } from '../../mocks/handlers/plan_and_table';
-import { meterRecordsOnServer } from './home_sync_server';
+import { hardwareBindsOnServer, meterRecordsOnServer } from './home_sync_server';
 import { ContextStore } from '../../shared/store/store';
 import { SpUtil } from '../../shared/util/sp_util';
 import { UserRepository } from '../repository/user.repository';
@@ -40,4 +40,4 @@ export function demoOpen(route: string, args?: unknown): boolean {
   return true;
 }
 
-export const demoFakeServer = { lastSmsCode, setConfigVersion, setNextPlanSeed, meterRecordsOnServer };
+export const demoFakeServer = { lastSmsCode, setConfigVersion, setNextPlanSeed, meterRecordsOnServer, hardwareBindsOnServer };

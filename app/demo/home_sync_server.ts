@@ -1,5 +1,7 @@
 // What the fake server holds of the meters' uploads, for the browser flows: the glucose records
 // of a meter serial (`third_party_id`), in the order they were stored.
+import { db } from '../../mocks/db';
+import { HARDWARE_PATH } from '../../mocks/handlers/hardware';
 import { records } from '../../mocks/handlers/records';
 
 export interface MeterRecordOnServer {
@@ -21,4 +23,11 @@ export function meterRecordsOnServer(serial?: string): MeterRecordOnServer[] {
       origin_data: r.origin_data,
       third_party_id: r.extra.third_party_id,
     }));
+}
+
+/** The bodies of the pen bindings the fake server received, in order. */
+export function hardwareBindsOnServer(): Record<string, unknown>[] {
+  return db
+    .requestsTo(HARDWARE_PATH, 'POST')
+    .map((r) => ((r.json as { hardware?: Record<string, unknown> } | null)?.hardware ?? {}));
 }

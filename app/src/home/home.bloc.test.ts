@@ -225,6 +225,25 @@ describe('the pen: battery, binding and clock', () => {
   });
 });
 
+describe('a disposed bloc', () => {
+  it('stops a battery read at its next step: no command is written and the loading toast goes', async () => {
+    const pen = fast(central, new SimulatedPen('AP0012345'));
+    const b = await started();
+    await connectAs(pen, 'talvane');
+    const written = () => pen.characteristicOf('0003cdd2-0000-1000-8000-00805f9b0131').written.length;
+    const before = written();
+    let done = false;
+    void b.getDeviceBattery().finally(() => (done = true));
+    await runFor(200);
+    b.dispose();
+    bloc = null;
+    await runUntil(() => done);
+    await runFor(500);
+    expect([done, written() - before, loadingShown()]).toEqual([true, 0, false]);
+    expect(posts(HARDWARE_PATH)).toEqual([]);
+  });
+});
+
 describe('each device-flow failure ends with a toast and no loading toast', () => {
   type Case = [string, (pen: SimulatedPen, meter: SimulatedBleMeter) => void, (b: HomeBloc) => Promise<void>, string];
   const battery = (b: HomeBloc) => b.getDeviceBattery();

@@ -109,6 +109,10 @@ test('sets the pen clock to the page clock\'s minute and weekday', async ({ page
   await page.getByTestId('toggle_pens').click();
   await page.getByTestId('sync_clock').click();
   await expect(page.getByTestId('toast-text')).toHaveText('Synchronize device time', { timeout: 15_000 });
+  // The pen takes the frame a moment after the write was accepted.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __talvaneBle: Ble }).__talvaneBle.pen.clock !== null), { timeout: 10_000 })
+    .toBe(true);
   const [clock, now] = await page.evaluate(() => {
     const d = new Date();
     const ble = (window as unknown as { __talvaneBle: Ble }).__talvaneBle;

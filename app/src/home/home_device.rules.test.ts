@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { debugLogControl } from '../../../shared/util/debug_log';
 import { historyEndFrame, recordFrame, serialFrame } from '../../../platform/ble/simulated/simulated_ble_meter';
-import { $en, $zh } from '../../../shared/generated/i18n';
+import { $en } from '../../../shared/generated/i18n';
+import { $zh } from '../../../shared/generated/i18n.zh';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
 import {
   MeterPacketAssembler,

@@ -201,6 +201,20 @@ describe('the pen: battery, binding and clock', () => {
     expect(pen.connectionState).toBe('connected');
   });
 
+  it('a binding without a reply leaves the client\'s toast in place of the loading toast', async () => {
+    const pen = fast(central, new SimulatedPen('AP0012345'));
+    const b = await started();
+    await connectAs(pen, 'talvane');
+    db.fail(HARDWARE_PATH, 'no-reply');
+    void b.getDeviceBattery();
+    await runFor(50);
+    expect(loadingShown()).toBe(true);
+    await runUntil(() => !loadingShown(), 10_000);
+    await runFor(100);
+    expect(await toastTexts()).toEqual([enTexts.network_busy]);
+    db.heal(HARDWARE_PATH);
+  });
+
   it('without a current pen the battery read dismisses the loading toast silently, the clock says so', async () => {
     const b = await started();
     Store<CurrentDevices>('currentDevices').next({});

@@ -86,6 +86,18 @@ function showDeviceFailure(e: unknown): void {
   showToast(e instanceof BleTimeoutError ? texts().connection_timed_out : texts().operation_time_out);
 }
 
+/**
+ * After a request that failed in transport: the client has already shown its toast (which took
+ * the loading toast's place) for a refused or unreachable request; a time-out it shows nothing
+ * for, so the loading toast is dismissed and the user told.
+ */
+function afterFailedRequest(e: unknown): void {
+  const type = toHttpError(e).type;
+  if (type === HttpErrorType.response || type === HttpErrorType.other) return;
+  ToastManager().dismissAll();
+  showToast(texts().network_busy);
+}
+
 /** Stops a flow whose bloc was disposed meanwhile. */
 class Disposed extends Error {}
 
@@ -413,7 +425,7 @@ export class HomeBloc extends BlocBase {
     if (id !== null && id !== undefined) hardware.id = id;
     this.addHardwareSubscription = bindDevice({ hardware }).subscribe({
       next: (res) => void this.onBound(res),
-      error: () => ToastManager().dismissAll(),
+      error: (e: unknown) => afterFailedRequest(e),
     });
   }
 
@@ -597,12 +609,7 @@ export class HomeBloc extends BlocBase {
       },
       error: (e: unknown) => {
         this.uploads.failed(batch);
-        const type = toHttpError(e).type;
-        // The client shows its own toast for a refused or unreachable request.
-        if (type !== HttpErrorType.response && type !== HttpErrorType.other) {
-          ToastManager().dismissAll();
-          showToast(texts().network_busy);
-        }
+        afterFailedRequest(e);
       },
     });
   }

@@ -46,6 +46,13 @@ test('the pen list page lists the pens under their bound names; a tap connects a
   await expect(rows.nth(0).getByTestId('connected_badge')).toHaveText('Connected');
   await expect(page.getByTestId('search')).toBeEnabled({ timeout: 10_000 });
   await shot(page, 'pens', info.project.name);
+
+  // Bluetooth off: the alert heads the list, the rows stay, the search is off.
+  await page.evaluate(() => (window as unknown as { __talvaneBle: { central: { setAdapterOn(on: boolean): void } } }).__talvaneBle.central.setAdapterOn(false));
+  await expect(page.getByTestId('bluetooth_alert')).toHaveText('please turn on Bluetooth to connect');
+  await expect(page.getByTestId('search')).toBeDisabled();
+  await expect(rows).toHaveCount(2);
+  await shot(page, 'bluetooth-off', info.project.name);
 });
 
 test.describe('in Chinese', () => {

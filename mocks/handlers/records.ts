@@ -4,6 +4,7 @@
 // table. The demo account starts with 14 days of made-up records, ending today.
 import { db, type FakeAccount, type JsonMap } from '../db';
 import { endpoint, fail, ok } from '../envelope';
+import { uploadPause } from '../../platform/ble/simulated/upload_pause';
 
 export const RECORDS_PATH = '/api/users/records.json';
 export const DAILY_CHART_PATH = '/api/users/daily_bolus_chart.json';
@@ -385,7 +386,7 @@ export const recordHandlers = [
     return ok({ records: listRecords(account!, search).map(recordJson) });
   }),
 
-  endpoint('post', RECORDS_PATH, {}, ({ account, params }) => {
+  endpoint('post', RECORDS_PATH, {}, async ({ account, params }) => {
     const create = params.create;
     if (!Array.isArray(create) || create.length === 0 || !create.every(isMap)) {
       return fail(RECORD_CODES.badBody, 'No records to add');
@@ -396,6 +397,9 @@ export const recordHandlers = [
     }
     const made = create.map((m) => newRecord(account!, m));
     records().push(...made);
+    // Stored before the reply is held: while the pause holds, the records are on the server and
+    // the app has not heard so.
+    await uploadPause.wait();
     return ok({ records: made.map(recordJson) });
   }),
 

@@ -1,0 +1,134 @@
+// Flows of the pen's log screens on the demo page "/?demo=pen_logs": sign in, make the simulated
+// pen current, open the injection log and synchronise (the pen's records appear once, a second
+// sync finds nothing), a refused upload that loses nothing, and the operation log's titles in
+// English and Chinese.
+import { expect, test, type Page } from '@playwright/test';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/pen-logs-${name}-${test.info().project.name}.png` });
+
+async function toast(page: Page, text: string) {
+  await expect(page.getByTestId('toast-text').filter({ hasText: text })).toBeVisible({ timeout: 20_000 });
+}
+
+/** The rows the demo pen's injections give: dose with unit, label, day and time (days without leading zeros). */
+function penInjectionRows(page: Page, label: string): Promise<string[]> {
+  return page.evaluate((insulin) => {
+    const now = new Date();
+    const day = (back: number) => {
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+      return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+    };
+    return [
+      `8.0U${insulin}${day(2)} 07:45`,
+      `6.5U${insulin}${day(2)} 12:05`,
+      `8.0U${insulin}${day(1)} 07:50`,
+      `12.0U${insulin}${day(1)} 18:30`,
+    ];
+  }, label);
+}
+
+async function rowCount(page: Page, testId: string, text: string): Promise<number> {
+  return page.getByTestId(testId).evaluateAll((rows, t) => rows.filter((r) => r.textContent === t).length, text);
+}
+
+/** Signs in, connects the simulated pen and opens a log. */
+async function openLog(page: Page, which: 'injection' | 'operation') {
+  await page.goto('/?demo=pen_logs');
+  await page.getByTestId('demo_sign_in').click();
+  await expect(page.getByTestId('signed_in')).toHaveText('signed in');
+  await page.getByTestId('demo_connect').click();
+  await expect(page.getByTestId('current_pen')).toHaveText('AP0012345', { timeout: 10_000 });
+  await expect(page.getByTestId('hardware_id')).not.toHaveText('—');
+  await page.getByTestId(`open_${which}_record`).click();
+  await expect(page.getByTestId(`${which}_record_page`)).toBeVisible();
+}
+
+const penHolds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __talvaneBle: { pen: { injections: unknown[] } } }).__talvaneBle.pen.injections.length);
+const refuseWrites = (page: Page, on: boolean) =>
+  page.evaluate((v) => (window as unknown as { __talvanePenLogs: { refuseWrites(on: boolean): void } }).__talvanePenLogs.refuseWrites(v), on);
+
+test.describe('English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the injection log: a sync brings the pen\'s records once, a second sync says "No data"', async ({ page }) => {
+    await openLog(page, 'injection');
+    const page_ = page.getByTestId('injection_record_page');
+    await expect(page_.getByTestId('page_title')).toHaveText('Infusion History');
+    await expect(page.getByTestId('injection_row').first()).toBeVisible();
+    await shot(page, 'injection-before');
+    const expected = await penInjectionRows(page, 'Insulin');
+    for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(0);
+
+    await page.getByTestId('icon').click();
+    await toast(page, 'Successful synchronization');
+    await expect.poll(() => rowCount(page, 'injection_row', expected[3]), { timeout: 10_000 }).toBe(1);
+    for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(1);
+    await expect.poll(() => penHolds(page)).toBe(0);
+    await shot(page, 'injection-synced');
+
+    await page.waitForTimeout(2500);
+    await page.getByTestId('icon').click();
+    await toast(page, 'No data');
+    for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(1);
+    await shot(page, 'injection-no-data');
+  });
+
+  test('with writes refused: the server\'s message and nothing lost; healed, the records are stored once', async ({ page }) => {
+    await openLog(page, 'injection');
+    const expected = await penInjectionRows(page, 'Insulin');
+    await refuseWrites(page, true);
+    await page.getByTestId('icon').click();
+    await toast(page, 'The server does not accept changes now');
+    await shot(page, 'injection-refused');
+    expect(await penHolds(page)).toBe(4);
+    for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(0);
+
+    await refuseWrites(page, false);
+    await page.waitForTimeout(2500);
+    await page.getByTestId('icon').click();
+    await toast(page, 'Successful synchronization');
+    await expect.poll(() => rowCount(page, 'injection_row', expected[0]), { timeout: 10_000 }).toBe(1);
+    for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(1);
+    await expect.poll(() => penHolds(page)).toBe(0);
+  });
+
+  test('the operation log names the pen\'s operation codes', async ({ page }) => {
+    await openLog(page, 'operation');
+    await expect(page.getByTestId('page_title').last()).toHaveText('Operation History');
+    await expect(page.getByTestId('empty')).toContainText('No operation History');
+    await shot(page, 'operation-empty');
+    await page.getByTestId('icon').click();
+    await toast(page, 'Successful synchronization');
+    const titles = page.getByTestId('operation_row');
+    await expect(titles).toHaveCount(2, { timeout: 10_000 });
+    await expect(titles.nth(0)).toContainText('No power');
+    await expect(titles.nth(1)).toContainText('change_refill');
+    await shot(page, 'operation-synced');
+  });
+});
+
+test.describe('Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the logs in Chinese: titles, rows and toasts', async ({ page }) => {
+    await openLog(page, 'operation');
+    await expect(page.getByTestId('page_title').last()).toHaveText('操作记录');
+    await page.getByTestId('icon').click();
+    await toast(page, '同步成功');
+    const titles = page.getByTestId('operation_row');
+    await expect(titles).toHaveCount(2, { timeout: 10_000 });
+    await expect(titles.nth(0)).toContainText('电量低');
+    await expect(titles.nth(1)).toContainText('换笔芯');
+    await shot(page, 'operation-zh');
+
+    await page.getByTestId('back').last().click();
+    await page.getByTestId('open_injection_record').click();
+    await expect(page.getByTestId('page_title').last()).toHaveText('注射记录');
+    await page.getByTestId('icon').last().click();
+    await toast(page, '同步成功');
+    const expected = await penInjectionRows(page, '胰岛素');
+    await expect.poll(() => rowCount(page, 'injection_row', expected[3]), { timeout: 10_000 }).toBe(1);
+    await shot(page, 'injection-zh');
+  });
+});

@@ -174,6 +174,23 @@ describe('an injection-log run', () => {
     expect(await toastTexts()).toEqual(['Successful synchronization']);
   });
 
+  it('a stray old frame marked last is not the end of a batch the run asked for: it is not acknowledged', async () => {
+    rig.pen.addInjection(new Date(2021, 0, 15, 8, 0), 40);
+    rig.pen.lostAck = true;
+    const bloc = open(new InjectionRecordBloc());
+    await sync(bloc);
+    const oldLast = rig.pen.sent.filter((f) => f[1] === 1).at(-1)!;
+    await pass(3000);
+    // The pen hears the next run's question but does not answer it; an old frame comes again.
+    rig.pen.faults.noAnswer = true;
+    void bloc.addRecord();
+    await pass(2100);
+    rig.pen.sendRaw(oldLast);
+    await pass(3000);
+    expect(written()).toEqual(['aa 05 bf 1f', 'aa 01 ff 9b', 'aa 08 6e b2', 'aa 05 bf 1f']);
+    expect(uploadCount()).toBe(1);
+  });
+
   it('one run at a time: a second tap while a run is under way writes nothing', async () => {
     rig.pen.addInjection(new Date(2021, 0, 15, 8, 0), 40);
     const bloc = open(new InjectionRecordBloc());

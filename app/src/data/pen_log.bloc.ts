@@ -81,6 +81,12 @@ class SyncRun {
   readonly seen = new Set<string>();
   /** A batch ended while an upload was under way: upload the rest once it is stored. */
   endedDuringUpload = false;
+  /** The records were asked for and the batch's last frame has not come yet. */
+  awaitingBatch = false;
+  /** A batch the run asked for has ended and is not acknowledged yet. */
+  batchToAck = false;
+  /** The acknowledgement's 500 ms wait; any record frame meanwhile starts it again. */
+  ackTimer: ReturnType<typeof setTimeout> | null = null;
   /** Holds the pen and log for the run; false once the run ended. */
   holdsLock = false;
   loading: ToastFuture | null = null;
@@ -192,8 +198,9 @@ export class PenLogBloc extends BlocBase {
     this.frameSubscription = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    // A run that waits for the pen stops; one whose upload is under way goes on to its reply.
-    for (const run of this.myRuns) if (run.inFlight === null) this.endRun(run);
+    // A run that waits for the pen stops; one whose upload is under way goes on to its reply and
+    // its acknowledgement.
+    for (const run of this.myRuns) if (run.inFlight === null && run.ackTimer === null) this.endRun(run);
   }
 
   // ---- the frames ------------------------------------------------------------------------------
@@ -211,6 +218,7 @@ export class PenLogBloc extends BlocBase {
         }
         return;
       case 'ready':
+        run.awaitingBatch = true;
         run.device.write(this.log.readCommand(), { withoutResponse: true }).catch((e: unknown) => this.failRun(run, e));
         return;
       case 'record': {
@@ -220,7 +228,15 @@ export class PenLogBloc extends BlocBase {
           run.seen.add(id.bytes);
           run.pending.push({ id, map: this.log.recordMap(record, { userPlatformId: run.userPlatformId, hardwareId: this.hardwareId }) });
         }
+        // The pen is still talking: the acknowledgement waits until it is quiet again.
+        if (run.ackTimer) this.scheduleAck(run);
         if (record.last) {
+          // Only the end of a batch the run asked for may be acknowledged: the pen drops what it
+          // sent last, and a stray old frame marked last says nothing about that.
+          if (run.awaitingBatch) {
+            run.awaitingBatch = false;
+            run.batchToAck = true;
+          }
           if (run.inFlight !== null) run.endedDuringUpload = true;
           else this.upload(run);
         }
@@ -239,7 +255,7 @@ export class PenLogBloc extends BlocBase {
       return !stored;
     });
     if (run.pending.length === 0) {
-      this.stored(run);
+      this.stored(run, false);
       return;
     }
     const batch = run.pending;
@@ -264,7 +280,7 @@ export class PenLogBloc extends BlocBase {
     storedRecordMemory().remember(batch.map((c) => c.id));
     for (const c of batch) run.seen.delete(c.id.bytes);
     run.inFlight = null;
-    this.stored(run);
+    this.stored(run, true);
   }
 
   private onUploadFailed(run: SyncRun, e: unknown): void {
@@ -285,11 +301,16 @@ export class PenLogBloc extends BlocBase {
     run.endedDuringUpload = false;
   }
 
-  /** Every record of the batch is stored: say so, reload, and acknowledge what the pen sent. */
-  private stored(run: SyncRun): void {
-    run.loading?.dismiss();
-    showToast(texts().sync_success);
-    this.getRecord();
+  /**
+   * Every record collected so far is stored (`uploaded`: by the upload just answered): say so,
+   * reload, and acknowledge the batch the pen sent.
+   */
+  private stored(run: SyncRun, uploaded: boolean): void {
+    if (uploaded || run.batchToAck) {
+      run.loading?.dismiss();
+      showToast(texts().sync_success);
+      this.getRecord();
+    }
     if (run.endedDuringUpload) {
       run.endedDuringUpload = false;
       this.upload(run);
@@ -301,9 +322,17 @@ export class PenLogBloc extends BlocBase {
       else this.hearFromPen(run);
       return;
     }
-    setTimeout(() => {
+    if (run.batchToAck) this.scheduleAck(run);
+  }
+
+  /** The acknowledgement, 500 ms after the last stored upload or the pen's last frame. */
+  private scheduleAck(run: SyncRun): void {
+    if (run.ackTimer) clearTimeout(run.ackTimer);
+    run.ackTimer = setTimeout(() => {
+      run.ackTimer = null;
       // Records that came in meanwhile are not stored yet: their own upload acknowledges them.
-      if (run.pending.length > 0 || run.inFlight !== null) return;
+      if (run.pending.length > 0 || run.inFlight !== null || run.awaitingBatch || !run.batchToAck) return;
+      run.batchToAck = false;
       run.device
         .write(this.log.ackCommand(), { withoutResponse: true })
         .then(() => this.endRun(run))

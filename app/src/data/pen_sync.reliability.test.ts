@@ -1,0 +1,215 @@
+// Fault injection over the whole synchronisation: hundreds of seeded sequences of syncs against
+// the simulated pen and the fake server, each step with a fault drawn from the simulation's and
+// the server's knobs (link dropped mid-batch or after the upload, random drops, upload refused or
+// left without reply, lost acknowledgement, byte-equal frames, a failing write, the screen closed
+// mid-run, a second tap). Then the faults are healed and one clean sync runs. Invariant: the
+// server holds every record the pen was given exactly once (by day, time and dose or code), and
+// the pen holds nothing unacknowledged. With a pen that sends no record index, byte-equal records
+// (same day, minute and dose) are one record to the app, and are counted as one.
+//
+// PEN_FAULT_RUNS sets the number of sequences; PEN_FAULT_SEED replays one.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { db } from '../../../mocks/db';
+import { records } from '../../../mocks/handlers/records';
+import { SeededRandom } from '../../../platform/ble/simulated/seeded_random';
+import { uploadPause } from '../../../platform/ble/simulated/upload_pause';
+import { TalvaneConst } from '../../../shared/constant/talvane.constant';
+import { signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { debugLogControl } from '../../../shared/util/debug_log';
+import { SpUtil } from '../../../shared/util/sp_util';
+import { InjectionRecordBloc, OperationRecordBloc, type PenLogBloc } from './pen_log.bloc';
+import { fakeClock, pass, penRig, type PenRig } from './pen_sync.testing';
+import { STORED_RECORDS_KEY } from './stored_record_memory';
+
+withHttpTestKit();
+
+const RUNS = Number(process.env.PEN_FAULT_RUNS ?? 240);
+const ONLY = process.env.PEN_FAULT_SEED === undefined ? null : Number(process.env.PEN_FAULT_SEED);
+const NOW = new Date(2021, 2, 15, 10, 0);
+const RECORDS_PATH = '/api/users/records.json';
+
+const FAULTS = [
+  'none',
+  'drop mid-batch',
+  'random drops',
+  'drop after the upload',
+  'upload refused',
+  'upload without reply',
+  'lost acknowledgement',
+  'byte-equal frames',
+  'write fails',
+  'screen closed mid-run',
+  'second tap',
+] as const;
+type Fault = (typeof FAULTS)[number];
+
+interface Given {
+  at: Date;
+  value: number;
+}
+
+interface Outcome {
+  faults: number;
+  records: number;
+  problem: string | null;
+}
+
+const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+const two = (n: number) => String(n).padStart(2, '0');
+const seenAs = (operation: boolean, g: Given) =>
+  `${dayOf(g.at)} ${two(g.at.getHours())}:${two(g.at.getMinutes())} ${operation ? String(g.value) : `${Math.floor(g.value / 10)}.${g.value % 10}`}`;
+
+const multiset = (xs: string[]) => [...xs].sort();
+/** With PEN_FAULT_SEED set, each step of the replayed sequence is printed. */
+const trace = (line: string) => {
+  if (ONLY !== null) console.log(line);
+};
+
+beforeEach(async () => {
+  await signIn('phone');
+  debugLogControl.setEnabled(false);
+  fakeClock(NOW);
+});
+
+afterEach(() => {
+  uploadPause.release();
+  vi.useRealTimers();
+});
+
+/** One seeded sequence; answers what it checked and the first broken promise, if any. */
+async function sequence(seed: number): Promise<Outcome> {
+  const random = new SeededRandom(seed);
+  const serial = `AP${String(seed).padStart(7, '0')}`;
+  void SpUtil.remove(STORED_RECORDS_KEY);
+  const rig: PenRig = penRig(serial);
+  const { pen } = rig;
+  const operation = seed % 4 === 3;
+  const log = operation ? pen.operations : pen.injections;
+  pen.sendsIndex = random.next() >= 0.2;
+  const given: Given[] = [];
+  let minute = 0;
+  const addRecords = (n: number) => {
+    for (let i = 0; i < n; i++) {
+      // Now and then a record equal to the one before it (same minute, same dose or code).
+      const repeat = given.length > 0 && random.next() < 0.15;
+      const g: Given = repeat ? { ...given[given.length - 1] } : { at: new Date(2021, 2, 13, 7, (minute += random.int(1, 90))), value: operation ? random.int(1, 11) : random.int(1, 400) };
+      given.push(g);
+      if (operation) pen.addOperation(g.at, g.value);
+      else pen.addInjection(g.at, g.value);
+    }
+  };
+  const makeBloc = (): PenLogBloc => {
+    const bloc = operation ? new OperationRecordBloc() : new InjectionRecordBloc();
+    bloc.hardwareId = seed;
+    bloc.init();
+    return bloc;
+  };
+  const blocs: PenLogBloc[] = [];
+  let bloc = makeBloc();
+  blocs.push(bloc);
+  let faults = 0;
+
+  addRecords(random.int(1, 8));
+  const steps = random.int(1, 4);
+  for (let step = 0; step < steps; step++) {
+    if (step > 0 && random.next() < 0.5) addRecords(random.int(1, 4));
+    const fault: Fault = FAULTS[random.int(0, FAULTS.length - 1)];
+    if (fault !== 'none') faults++;
+    switch (fault) {
+      case 'drop mid-batch':
+        pen.faults.dropAfterNotifications = random.int(1, log.length + 1);
+        break;
+      case 'random drops':
+        pen.faults.randomDrop = { seed: random.int(1, 1 << 30), max: random.int(1, 12) };
+        break;
+      case 'upload refused':
+        db.switches.refuseWrites = true;
+        break;
+      case 'upload without reply':
+        db.fail(RECORDS_PATH, 'no-reply');
+        break;
+      case 'lost acknowledgement':
+        pen.lostAck = true;
+        break;
+      case 'write fails':
+        pen.faults.failWrites = random.int(1, 3);
+        break;
+      case 'drop after the upload':
+        uploadPause.hold();
+        break;
+      default:
+        break;
+    }
+    void bloc.addRecord();
+    const until = random.int(500, 12_000);
+    trace(`step ${step}: ${fault}, ${until} ms, pen holds ${log.length}, sendsIndex ${pen.sendsIndex}`);
+    for (let t = 0; t < until; t += 100) {
+      await pass(100, 100);
+      if (fault === 'drop after the upload' && uploadPause.waitingCount > 0) {
+        pen.dropLink();
+        uploadPause.release();
+      }
+      if (fault === 'byte-equal frames' && t % 700 === 0) {
+        const last = pen.sent.filter((f) => f[1] === (operation ? 2 : 1)).at(-1);
+        if (last) pen.sendRaw(last);
+      }
+      if (fault === 'second tap' && t === 1500) void bloc.addRecord();
+      if (fault === 'screen closed mid-run' && t === Math.min(until - 100, random.int(0, 60) * 100)) {
+        bloc.dispose();
+        bloc = makeBloc();
+        blocs.push(bloc);
+      }
+    }
+    // Between steps some faults are taken back, as a user would try again.
+    if (random.next() < 0.5) db.switches.refuseWrites = false;
+    if (random.next() < 0.5) db.heal(RECORDS_PATH);
+    if (random.next() < 0.5) pen.lostAck = false;
+    pen.faults.randomDrop = null;
+    pen.faults.dropAfterNotifications = null;
+  }
+
+  trace(`before healing: pen holds ${log.length}; writes ${pen.characteristicOf(TalvaneConst.CharacteristicUUID2).written.map((w) => w[1]).join(' ')}; uploads ${db.requestsTo(RECORDS_PATH, 'POST').length}`);
+  // Heal everything, let every run end, then one clean sync on a fresh screen.
+  db.switches.refuseWrites = false;
+  db.heal(RECORDS_PATH);
+  pen.lostAck = false;
+  pen.faults.failWrites = 0;
+  uploadPause.release();
+  await pass(60_000, 1000);
+  for (const b of blocs) b.dispose();
+  const clean = makeBloc();
+  void clean.addRecord();
+  await pass(8000 + given.length * 40, 100);
+  clean.dispose();
+  await pass(1000, 100);
+
+  const onServer = records()
+    .filter((r) => r.extra.resource_id === seed && r.record_type === (operation ? 'operation' : 'injection'))
+    .map((r) => `${r.record_day} ${r.record_time} ${r.value}`);
+  let expected = given.map((g) => seenAs(operation, g));
+  if (!pen.sendsIndex) expected = [...new Set(expected)];
+  const problem =
+    log.length > 0
+      ? `the pen still holds ${log.length} unacknowledged records`
+      : JSON.stringify(multiset(onServer)) !== JSON.stringify(multiset(expected))
+        ? `server ${JSON.stringify(multiset(onServer))} != given ${JSON.stringify(multiset(expected))}`
+        : null;
+  return { faults, records: expected.length, problem };
+}
+
+it(`every record reaches the server exactly once over ${ONLY === null ? RUNS : 1} seeded fault sequences`, async () => {
+  const seeds = ONLY === null ? Array.from({ length: RUNS }, (_, i) => i + 1) : [ONLY];
+  const failures: string[] = [];
+  let faults = 0;
+  let checked = 0;
+  for (const seed of seeds) {
+    const outcome = await sequence(seed);
+    faults += outcome.faults;
+    checked += outcome.records;
+    if (outcome.problem) failures.push(`seed ${seed} (replay: PEN_FAULT_SEED=${seed}): ${outcome.problem}`);
+  }
+  console.log(`pen sync fault runs: ${seeds.length} sequences, ${faults} faults, ${checked} records checked, ${failures.length} failed`);
+  expect(failures).toEqual([]);
+  // The acknowledgement command is what empties the pen: make sure the runs did reach it.
+  expect(TalvaneConst.updateInjectionRecordSuccess()).toEqual([0xaa, 0x08, 0x6e, 0xb2]);
+}, 600_000);

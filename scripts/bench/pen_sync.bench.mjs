@@ -1,0 +1,146 @@
+// Pen-sync figure: in headless Chromium, a synchronisation of 1,000 injection records on the
+// injection-log screen, from the tap on its synchronise button to the pen's acting on the
+// acknowledgement, over the simulated central with k = 1 notification per 30 ms connection interval
+// (a slow Android phone) and k = 4 per 15 ms (an iPhone), against the floor of the same run: what an
+// app with no cost of its own would take on that link. The floor adds up
+//   - the fixed waits: checkState of a connected pen (500 ms in init, 800 ms after it), 500 ms
+//     before listening, 500 ms before writing, 500 ms before the acknowledgement;
+//   - every step the simulation models, from its settings: discovery, the notification set-up (when
+//     notifications were not on already), the
+//     latency of each of the three writes, one status notification and ⌈N / k⌉ × interval for
+//     the record notifications;
+//   - the fake server's answer time, measured in the same page by a bare POST of the same body.
+// Budget: the sync at most BUDGET times the floor (times ctx.budgetScale).
+//
+// As a figure module of `npm run bench`: `run(ctx)` returns { lines, failures }. Run directly
+// (`node scripts/bench/pen_sync.bench.mjs`) it builds, measures, prints and exits non-zero when over.
+import { createServer } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { extname, join, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const RECORDS = Number(process.env.BENCH_PEN_RECORDS ?? 1000);
+const RUNS = Number(process.env.BENCH_PEN_RUNS ?? 2);
+const BUDGET = 1.05;
+const LINKS = [
+  { name: 'k = 1 at 30 ms', k: 1, intervalMs: 30 },
+  { name: 'k = 4 at 15 ms', k: 4, intervalMs: 15 },
+];
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+
+function serve(dir, extra) {
+  const top = resolve(dir);
+  return new Promise((ok) => {
+    const server = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (extra[path]) {
+        res.writeHead(200, { 'content-type': 'text/javascript' });
+        res.end(extra[path]);
+        return;
+      }
+      const file = resolve(top, '.' + (path === '/' ? '/index.html' : path));
+      if (!(file === top || file.startsWith(top + sep)) || !existsSync(file) || !statSync(file).isFile()) {
+        res.writeHead(404);
+        res.end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(readFileSync(file));
+    });
+    server.listen(0, '127.0.0.1', () => ok(server));
+  });
+}
+
+async function buildPage(root) {
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  // Kept out of the tree: the build of this page is thrown away after the run.
+  const outDir = join(root, 'node_modules/.cache/bench-pen-sync');
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(root, 'scripts/bench/pen_sync'),
+    publicDir: join(root, 'public'),
+    base: './',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+  });
+  return outDir;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** The floor of one run from the pen's timing and the measured server answer time. */
+function floorOf(t, n, serverMs, notifyingBefore) {
+  const notifications = (count) => Math.ceil(count / Math.max(1, Math.floor(t.notificationsPerInterval))) * t.notifyIntervalMs;
+  const waits = 500 + 800 + 500 + 500 + 500;
+  const setUp = notifyingBefore ? 0 : t.answerMs;
+  const link = t.discoverMs + setUp + 3 * t.answerMs + notifications(1) + notifications(n);
+  return { waits, link, server: serverMs, total: waits + link + serverMs };
+}
+
+export async function run(ctx) {
+  const outDir = await buildPage(ctx.root);
+  const worker = readFileSync(createRequire(join(ctx.root, 'package.json')).resolve('msw/mockServiceWorker.js'), 'utf8');
+  const server = await serve(outDir, { '/mockServiceWorker.js': worker });
+  const browser = await ctx.launchBrowser();
+  const lines = [];
+  const failures = [];
+  const budget = BUDGET * (ctx.budgetScale ?? 1);
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.waitForFunction(() => window.penBench?.ready === true, null, { timeout: 60_000 });
+    // A small warm-up run, so the first measured run does not pay for compiling the code.
+    await page.evaluate(() => window.penBench.measure(20, 4, 15));
+    lines.push(`pen sync: ${RECORDS} injection records, tap to acknowledgement; best of ${RUNS} runs per link`);
+    for (const link of LINKS) {
+      const ratios = [];
+      let best = null;
+      for (let i = 0; i < RUNS; i++) {
+        const m = await page.evaluate(([n, k, ms]) => window.penBench.measure(n, k, ms), [RECORDS, link.k, link.intervalMs]);
+        if (m.uploaded !== RECORDS) failures.push(`${link.name}: ${m.uploaded} of ${RECORDS} records uploaded`);
+        const floor = floorOf(m.timing, RECORDS, median(m.serverMs), m.notifyingBefore);
+        const ratio = m.syncMs / floor.total;
+        ratios.push(ratio);
+        if (!best || ratio < best.ratio) best = { ratio, m, floor };
+      }
+      const { m, floor, ratio } = best;
+      lines.push(
+        `${link.name.padEnd(16)} sync ${(m.syncMs / 1000).toFixed(2)} s, floor ${(floor.total / 1000).toFixed(2)} s ` +
+          `(waits ${(floor.waits / 1000).toFixed(2)} s, link ${(floor.link / 1000).toFixed(2)} s, server ${floor.server.toFixed(0)} ms): ` +
+          `${ratio.toFixed(3)} x (budget ${budget.toFixed(2)}) ${ratio <= budget ? 'OK' : 'OVER'}`,
+      );
+      if (ratio > budget) failures.push(`pen sync ${link.name}: ${ratio.toFixed(3)} x the floor, over ${budget.toFixed(2)}`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  return { lines, failures };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { chromium } = await import('@playwright/test');
+  const root = resolve(import.meta.dirname, '../..');
+  const chromiumPath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+  if (!chromiumPath) {
+    console.error('no Chromium: apt-get install chromium, or set CHROMIUM_PATH');
+    process.exit(1);
+  }
+  const scale = Number(process.env.BENCH_BUDGET_SCALE ?? 1);
+  const result = await run({
+    root,
+    chromiumPath,
+    launchBrowser: () => chromium.launch({ executablePath: chromiumPath, args: FLAGS }),
+    budgetScale: Number.isFinite(scale) && scale > 0 ? scale : 1,
+  });
+  for (const line of result.lines) console.log(line);
+  for (const f of result.failures) console.log(`FAILED: ${f}`);
+  process.exit(result.failures.length > 0 ? 1 : 0);
+}

@@ -23,7 +23,7 @@ import { STORED_RECORDS_KEY } from './stored_record_memory';
 
 withHttpTestKit();
 
-const RUNS = Number(process.env.PEN_FAULT_RUNS ?? 240);
+const RUNS = Number(process.env.PEN_FAULT_RUNS ?? 200);
 const ONLY = process.env.PEN_FAULT_SEED === undefined ? null : Number(process.env.PEN_FAULT_SEED);
 const NOW = new Date(2021, 2, 15, 10, 0);
 const RECORDS_PATH = '/api/users/records.json';

@@ -38,7 +38,7 @@ async function openLog(page: Page, which: 'injection' | 'operation') {
   await expect(page.getByTestId('signed_in')).toHaveText('signed in');
   await page.getByTestId('demo_connect').click();
   await expect(page.getByTestId('current_pen')).toHaveText('AP0012345', { timeout: 10_000 });
-  await expect(page.getByTestId('hardware_id')).not.toHaveText('—');
+  await expect(page.getByTestId('hardware_id')).toContainText('(bound devices)');
   await page.getByTestId(`open_${which}_record`).click();
   await expect(page.getByTestId(`${which}_record_page`)).toBeVisible();
 }

@@ -1,18 +1,18 @@
 // Demo of the pen's log screens: "/?demo=pen_logs" signs the seed account in, connects the
 // simulated pen AP0012345 and makes it the current pen, and opens the injection log or the
 // operation log with the bound pen's server id, as the home screen's menu does. The id comes from
-// the account's bound devices when the fake server lists the pen there, else a fixed demo id.
+// the account's bound devices (the fake server's seed binds AP0012345), else a fixed demo id.
 // `window.__talvanePenLogs.refuseWrites(on)` switches the fake server's refusal of writes.
 import { useState } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { db } from '../../mocks/db';
 import { bleDemoHandle } from '../../platform/ble/simulated/demo_devices';
 import { PageFrame } from '../../shared/components/page/page_frame.component';
-import { Http } from '../../shared/http/http';
 import { navigator } from '../../shared/navigator/navigator';
 import { BlueService } from '../../shared/service/blue_service/blue.service';
 import type { CurrentDevices } from '../../shared/service/blue_service/device';
 import { Store } from '../../shared/store/store';
+import { HardwareRepository } from '../repository/hardware.repository';
 import { injectionRecordScreen, operationRecordScreen } from '../src/data/pen_log.page';
 import { demoSignIn } from './demo_session';
 
@@ -25,14 +25,11 @@ export const DEMO_HARDWARE_ID = 1;
   },
 };
 
-/** The server id of the bound pen of that serial, or null when the account's list lacks it. */
+/** The server id of the account's bound pen of that serial, or null when the list lacks it. */
 async function boundPenId(serial: string): Promise<number | null> {
   try {
-    const res = await firstValueFrom(Http.get('/api/users/hardware.json', { data: { 'search[order]': 'updated_at DESC' } }));
-    const list = (res.data as { hardwares?: unknown } | null)?.hardwares;
-    if (!Array.isArray(list)) return null;
-    const found = list.find((h) => h && typeof h === 'object' && (h as { serial_no?: unknown }).serial_no === serial) as { id?: unknown } | undefined;
-    return typeof found?.id === 'number' ? found.id : null;
+    const list = await firstValueFrom(HardwareRepository.getHardware());
+    return list.find((h) => h.serial_no === serial)?.id ?? null;
   } catch {
     return null;
   }

@@ -7,6 +7,7 @@ import { uploadPause } from '../../../platform/ble/simulated/upload_pause';
 import { penCrc } from '../../../platform/ble/simulated/simulated_pen';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
 import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { DeviceStore } from '../../../shared/store/device.store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { InjectionRecordBloc, OperationRecordBloc, type PenLogBloc } from './pen_log.bloc';
 import { asSeen, fakeClock, pass, penRig, serverRecords, uploadCount, type PenRig } from './pen_sync.testing';
@@ -202,6 +203,17 @@ describe('an injection-log run', () => {
     await pass(7000);
     expect(written()).toEqual(['aa 05 bf 1f', 'aa 01 ff 9b', 'aa 08 6e b2']);
     expect(serverRecords('injection')).toHaveLength(1);
+  });
+
+  it('a pen connected a moment ago, before the service made its driver: the service is asked once and the run goes on', async () => {
+    rig.pen.addInjection(new Date(2021, 0, 15, 8, 0), 40);
+    DeviceStore.resetForTest();
+    void rig.pen.connect();
+    await pass(500);
+    const bloc = open(new InjectionRecordBloc());
+    await sync(bloc);
+    expect(serverRecords('injection')).toHaveLength(1);
+    expect(rig.pen.injections).toHaveLength(0);
   });
 
   it('without a current pen: "please connect Talvane" and nothing else', async () => {

@@ -24,6 +24,7 @@ import { LatestSubject } from '../../../shared/blocs/latest_subject';
 import { LOADING_DURATION_MS, showLoading, showToast, type ToastFuture } from '../../../shared/components/toast/toast';
 import { S } from '../../../shared/generated/i18n';
 import { HttpError, HttpErrorType, type HttpResponse } from '../../../shared/http/http';
+import { BlueService, DeviceType } from '../../../shared/service/blue_service/blue.service';
 import { delay, type CurrentDevices, type Device } from '../../../shared/service/blue_service/device';
 import { DeviceStore } from '../../../shared/store/device.store';
 import { LocaleStore, Store } from '../../../shared/store/store';
@@ -153,7 +154,15 @@ export class PenLogBloc extends BlocBase {
     const pen = (Store<CurrentDevices>('currentDevices').value ?? {}).talvane ?? null;
     const lockKey = `${pen}|${this.log.recordType}`;
     if (this.disposed || activeRuns.has(lockKey)) return;
-    const device = DeviceStore.instance().getDevice(pen);
+    let device = DeviceStore.instance().getDevice(pen);
+    if (pen && !device) {
+      // Connected a moment ago, before the service made its driver: ask the service once.
+      await BlueService()
+        .connectedDevicesWithType(DeviceType.talvane)
+        .catch((e: unknown) => debugLog('connectedDevicesWithType error ==== ', e instanceof Error ? e.message : String(e)));
+      if (this.disposed || activeRuns.has(lockKey)) return;
+      device = DeviceStore.instance().getDevice(pen);
+    }
     if (!pen || !device) {
       showToast(texts().device_disconnected);
       return;

@@ -5,10 +5,12 @@
 // app with no cost of its own would take on that link. The floor adds up
 //   - the fixed waits: checkState of a connected pen (500 ms in init, 800 ms after it), 500 ms
 //     before listening, 500 ms before writing, 500 ms before the acknowledgement;
-//   - every step the simulation models, from its settings: discovery, the notification set-up (when
-//     notifications were not on already), the
-//     latency of each of the three writes, one status notification and ⌈N / k⌉ × interval for
-//     the record notifications;
+//   - every step the simulation models: from its settings discovery, the notification set-up (when
+//     notifications were not on already), the latency of the question and of the acknowledgement,
+//     and one status notification; the records themselves (the read command's latency and
+//     ⌈N / k⌉ × interval) measured in the same page on a second pen of the same link by a bare
+//     listener, so a loaded machine that runs the simulated link's timers late slows the floor
+//     as it slows the app (the figure by the settings alone is printed beside it);
 //   - the fake server's answer time, measured in the same page by a bare POST of the same body.
 // Budget: the sync at most BUDGET times the floor (times ctx.budgetScale).
 //
@@ -75,12 +77,17 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** The floor of one run from the pen's timing and the measured server answer time. */
-function floorOf(t, n, serverMs, notifyingBefore) {
+/**
+ * The floor of one run from the pen's timing and the measured server answer time; with `bareMs`
+ * (the read command to the last record frame, measured on the same link) in place of the records'
+ * answer and ⌈N / k⌉ intervals.
+ */
+function floorOf(t, n, serverMs, notifyingBefore, bareMs = null) {
   const notifications = (count) => Math.ceil(count / Math.max(1, Math.floor(t.notificationsPerInterval))) * t.notifyIntervalMs;
   const waits = 500 + 800 + 500 + 500 + 500;
   const setUp = notifyingBefore ? 0 : t.answerMs;
-  const link = t.discoverMs + setUp + 3 * t.answerMs + notifications(1) + notifications(n);
+  const records = bareMs ?? t.answerMs + notifications(n);
+  const link = t.discoverMs + setUp + 2 * t.answerMs + notifications(1) + records;
   return { waits, link, server: serverMs, total: waits + link + serverMs };
 }
 
@@ -104,17 +111,29 @@ export async function run(ctx) {
       let best = null;
       for (let i = 0; i < RUNS; i++) {
         const m = await page.evaluate(([n, k, ms]) => window.penBench.measure(n, k, ms), [RECORDS, link.k, link.intervalMs]);
+        const bareMs = await page.evaluate(([n, k, ms]) => window.penBench.bareRead(n, k, ms), [RECORDS, link.k, link.intervalMs]);
         if (m.uploaded !== RECORDS) failures.push(`${link.name}: ${m.uploaded} of ${RECORDS} records uploaded`);
-        const floor = floorOf(m.timing, RECORDS, median(m.serverMs), m.notifyingBefore);
+        const floor = floorOf(m.timing, RECORDS, median(m.serverMs), m.notifyingBefore, bareMs);
+        const settings = floorOf(m.timing, RECORDS, median(m.serverMs), m.notifyingBefore);
         const ratio = m.syncMs / floor.total;
         ratios.push(ratio);
-        if (!best || ratio < best.ratio) best = { ratio, m, floor };
+        if (!best || ratio < best.ratio) best = { ratio, m, floor, settings, bareMs };
       }
-      const { m, floor, ratio } = best;
+      const { m, floor, ratio, settings, bareMs } = best;
       lines.push(
         `${link.name.padEnd(16)} sync ${(m.syncMs / 1000).toFixed(2)} s, floor ${(floor.total / 1000).toFixed(2)} s ` +
           `(waits ${(floor.waits / 1000).toFixed(2)} s, link ${(floor.link / 1000).toFixed(2)} s, server ${floor.server.toFixed(0)} ms): ` +
           `${ratio.toFixed(3)} x (budget ${budget.toFixed(2)}) ${ratio <= budget ? 'OK' : 'OVER'}`,
+      );
+      lines.push(
+        `${''.padEnd(16)} the records on this link by a bare listener: ${(bareMs / 1000).toFixed(2)} s ` +
+          `(${((m.timing.answerMs + Math.ceil(RECORDS / link.k) * link.intervalMs) / 1000).toFixed(2)} s by the link's settings); ` +
+          `against the settings alone the sync is ${(m.syncMs / settings.total).toFixed(3)} x`,
+      );
+      const mk = m.marks;
+      lines.push(
+        `${''.padEnd(16)} after the tap: ask ${mk['write 5']} ms, read ${mk['write 1']} ms, last frame ${mk['last notification']} ms, ` +
+          `stored ${mk.stored} ms, acknowledgement ${mk['write 8']} ms`,
       );
       if (ratio > budget) failures.push(`pen sync ${link.name}: ${ratio.toFixed(3)} x the floor, over ${budget.toFixed(2)}`);
     }

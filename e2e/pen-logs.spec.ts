@@ -97,6 +97,7 @@ test.describe('English', () => {
     await openLog(page, 'operation');
     await expect(page.getByTestId('page_title').last()).toHaveText('Operation History');
     await expect(page.getByTestId('empty')).toContainText('No operation History');
+    await page.waitForTimeout(450);
     await shot(page, 'operation-empty');
     await page.getByTestId('icon').click();
     await toast(page, 'Successful synchronization');

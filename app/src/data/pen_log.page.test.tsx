@@ -4,7 +4,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { records, type FakeRecord } from '../../../mocks/handlers/records';
-import { $en, $zh } from '../../../shared/generated/i18n';
+import { $en } from '../../../shared/generated/i18n';
+import { $zh } from '../../../shared/generated/i18n.zh';
 import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import { Localizations } from '../../../shared/il8n/localizations.component';
 import { resetNavigatorForTest } from '../../../shared/navigator/navigator';

@@ -1,7 +1,8 @@
 // The pen logs' rules: what each frame means to each log, the record maps with their key order,
 // the day of a record (the year rule), and the operation titles.
 import { describe, expect, it } from 'vitest';
-import { $en, $zh } from '../../../shared/generated/i18n';
+import { $en } from '../../../shared/generated/i18n';
+import { $zh } from '../../../shared/generated/i18n.zh';
 import { INJECTION_LOG, OPERATION_LOG, operationTitle, penFrameMeaning, penRecordIdentity, type PenLog } from './pen_log.rules';
 
 const owner = { userPlatformId: 101, hardwareId: 7 };

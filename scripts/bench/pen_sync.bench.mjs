@@ -16,50 +16,25 @@
 //
 // As a figure module of `npm run bench`: `run(ctx)` returns { lines, failures }. Run directly
 // (`node scripts/bench/pen_sync.bench.mjs`) it builds, measures, prints and exits non-zero when over.
-import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { closeServer, findChromium, formatSpread, launchBrowser, median, serveStatic, urlOf } from './kit.mjs';
 
 const RECORDS = Number(process.env.BENCH_PEN_RECORDS ?? 1000);
-const RUNS = Number(process.env.BENCH_PEN_RUNS ?? 2);
+const RUNS = Number(process.env.BENCH_PEN_RUNS ?? 3);
 const BUDGET = 1.05;
 const LINKS = [
   { name: 'k = 1 at 30 ms', k: 1, intervalMs: 30 },
   { name: 'k = 4 at 15 ms', k: 4, intervalMs: 15 },
 ];
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 
-function serve(dir, extra) {
-  const top = resolve(dir);
-  return new Promise((ok) => {
-    const server = createServer((req, res) => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      if (extra[path]) {
-        res.writeHead(200, { 'content-type': 'text/javascript' });
-        res.end(extra[path]);
-        return;
-      }
-      const file = resolve(top, '.' + (path === '/' ? '/index.html' : path));
-      if (!(file === top || file.startsWith(top + sep)) || !existsSync(file) || !statSync(file).isFile()) {
-        res.writeHead(404);
-        res.end();
-        return;
-      }
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    });
-    server.listen(0, '127.0.0.1', () => ok(server));
-  });
-}
-
+/** The page, built into dist-bench-pen-sync with the fake server's service worker beside it. */
 async function buildPage(root) {
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
-  // Kept out of the tree: the build of this page is thrown away after the run.
-  const outDir = join(root, 'node_modules/.cache/bench-pen-sync');
+  const outDir = join(root, 'dist-bench-pen-sync');
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -69,13 +44,9 @@ async function buildPage(root) {
     plugins: [react()],
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
   });
+  copyFileSync(createRequire(join(root, 'package.json')).resolve('msw/mockServiceWorker.js'), join(outDir, 'mockServiceWorker.js'));
   return outDir;
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /**
  * The floor of one run from the pen's timing and the measured server answer time; with `bareMs`
@@ -92,23 +63,21 @@ function floorOf(t, n, serverMs, notifyingBefore, bareMs = null) {
 }
 
 export async function run(ctx) {
-  const outDir = await buildPage(ctx.root);
-  const worker = readFileSync(createRequire(join(ctx.root, 'package.json')).resolve('msw/mockServiceWorker.js'), 'utf8');
-  const server = await serve(outDir, { '/mockServiceWorker.js': worker });
+  const server = await serveStatic(await buildPage(ctx.root));
   const browser = await ctx.launchBrowser();
   const lines = [];
   const failures = [];
   const budget = BUDGET * (ctx.budgetScale ?? 1);
   try {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.goto(urlOf(server));
     await page.waitForFunction(() => window.penBench?.ready === true, null, { timeout: 60_000 });
     // A small warm-up run, so the first measured run does not pay for compiling the code.
     await page.evaluate(() => window.penBench.measure(20, 4, 15));
-    lines.push(`pen sync: ${RECORDS} injection records, tap to acknowledgement; best of ${RUNS} runs per link`);
+    lines.push(`pen sync: ${RECORDS} injection records, tap to acknowledgement; ${RUNS} runs per link, judged by the median`);
     for (const link of LINKS) {
       const ratios = [];
-      let best = null;
+      const runs = [];
       for (let i = 0; i < RUNS; i++) {
         const m = await page.evaluate(([n, k, ms]) => window.penBench.measure(n, k, ms), [RECORDS, link.k, link.intervalMs]);
         const bareMs = await page.evaluate(([n, k, ms]) => window.penBench.bareRead(n, k, ms), [RECORDS, link.k, link.intervalMs]);
@@ -117,14 +86,18 @@ export async function run(ctx) {
         const settings = floorOf(m.timing, RECORDS, median(m.serverMs), m.notifyingBefore);
         const ratio = m.syncMs / floor.total;
         ratios.push(ratio);
-        if (!best || ratio < best.ratio) best = { ratio, m, floor, settings, bareMs };
+        runs.push({ ratio, m, floor, settings, bareMs });
       }
-      const { m, floor, ratio, settings, bareMs } = best;
+      // The run whose ratio is the median (the lower middle one for an even count) is printed.
+      const sorted = [...runs].sort((a, b) => a.ratio - b.ratio);
+      const { m, floor, settings, bareMs } = sorted[Math.floor((sorted.length - 1) / 2)];
+      const ratio = median(ratios);
       lines.push(
         `${link.name.padEnd(16)} sync ${(m.syncMs / 1000).toFixed(2)} s, floor ${(floor.total / 1000).toFixed(2)} s ` +
           `(waits ${(floor.waits / 1000).toFixed(2)} s, link ${(floor.link / 1000).toFixed(2)} s, server ${floor.server.toFixed(0)} ms): ` +
           `${ratio.toFixed(3)} x (budget ${budget.toFixed(2)}) ${ratio <= budget ? 'OK' : 'OVER'}`,
       );
+      lines.push(`${''.padEnd(16)} ratio over the runs: ${formatSpread(ratios, 3, 'x')}`);
       lines.push(
         `${''.padEnd(16)} the records on this link by a bare listener: ${(bareMs / 1000).toFixed(2)} s ` +
           `(${((m.timing.answerMs + Math.ceil(RECORDS / link.k) * link.intervalMs) / 1000).toFixed(2)} s by the link's settings); ` +
@@ -139,24 +112,19 @@ export async function run(ctx) {
     }
   } finally {
     await browser.close();
-    server.close();
+    await closeServer(server);
   }
   return { lines, failures };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { chromium } = await import('@playwright/test');
   const root = resolve(import.meta.dirname, '../..');
-  const chromiumPath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-  if (!chromiumPath) {
-    console.error('no Chromium: apt-get install chromium, or set CHROMIUM_PATH');
-    process.exit(1);
-  }
+  const chromiumPath = findChromium();
   const scale = Number(process.env.BENCH_BUDGET_SCALE ?? 1);
   const result = await run({
     root,
     chromiumPath,
-    launchBrowser: () => chromium.launch({ executablePath: chromiumPath, args: FLAGS }),
+    launchBrowser: () => launchBrowser(chromiumPath),
     budgetScale: Number.isFinite(scale) && scale > 0 ? scale : 1,
   });
   for (const line of result.lines) console.log(line);

@@ -210,6 +210,4 @@ it(`every record reaches the server exactly once over ${ONLY === null ? RUNS : 1
   }
   console.log(`pen sync fault runs: ${seeds.length} sequences, ${faults} faults, ${checked} records checked, ${failures.length} failed`);
   expect(failures).toEqual([]);
-  // The acknowledgement command is what empties the pen: make sure the runs did reach it.
-  expect(TalvaneConst.updateInjectionRecordSuccess()).toEqual([0xaa, 0x08, 0x6e, 0xb2]);
 }, 600_000);

@@ -11,7 +11,7 @@ import { devicePlatform, type CurrentDevices } from '../../../shared/service/blu
 import { DeviceStore } from '../../../shared/store/device.store';
 import { Store } from '../../../shared/store/store';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
-import { resetStoredReadingMemoryForTest } from './stored_readings';
+import { resetStoredRecordMemoryForTest } from '../data/stored_record_memory';
 
 export const FAKE_TIMERS: { toFake: ('setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date')[] } = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
@@ -27,7 +27,7 @@ export function freshBluetooth(): SimulatedCentral {
   Store<CurrentDevices>('currentDevices').next(null);
   Store('currentDevicesName').next(null);
   resetMeterUploadQueueForTest();
-  resetStoredReadingMemoryForTest();
+  resetStoredRecordMemoryForTest();
   return central;
 }
 

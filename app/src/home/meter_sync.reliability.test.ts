@@ -18,7 +18,7 @@ import { debugLogControl } from '../../../shared/util/debug_log';
 import { HomeBloc, MeterCommands } from './home.bloc';
 import { connectAs, endBluetooth, FAKE_TIMERS, fast, freshBluetooth, runFor, runUntil } from './home_test_kit';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
-import { resetStoredReadingMemoryForTest } from './stored_readings';
+import { resetStoredRecordMemoryForTest } from '../data/stored_record_memory';
 
 withHttpTestKit();
 
@@ -84,7 +84,7 @@ async function oneRun(seed: number): Promise<void> {
   const restart = async () => {
     bloc.dispose();
     resetMeterUploadQueueForTest();
-    resetStoredReadingMemoryForTest();
+    resetStoredRecordMemoryForTest();
     resetToastsForTest();
     bloc = new HomeBloc();
     bloc.init();
@@ -188,6 +188,6 @@ it(`meter readings reach the server exactly once under faults (${seeds.length} s
       throw e;
     }
     resetMeterUploadQueueForTest();
-    resetStoredReadingMemoryForTest();
+    resetStoredRecordMemoryForTest();
   }
 });

@@ -5,8 +5,14 @@
 // again, or a Yuwell meter sending its readings again on a new link, makes no duplicate.
 import { SpUtil } from '../../../shared/util/sp_util';
 import { debugLog } from '../../../shared/util/debug_log';
+import { storedRecordMemory, type StoredRecordId } from '../data/stored_record_memory';
 import type { MeterRecordMap } from './home_device.rules';
-import { storedReadingMemory, type StoredRecordId, type StoredRecordMemoryLike } from './stored_readings';
+
+/** What the queue needs of the memory of stored records (the pen logs' memory, shared). */
+export interface StoredRecordMemoryLike {
+  has(id: StoredRecordId): boolean;
+  remember(ids: Iterable<StoredRecordId>): void;
+}
 
 /** The preference holding the readings not yet stored: {"readings": [record map, ...]}. */
 export const PENDING_READINGS_KEY = 'meter_readings_pending';
@@ -25,10 +31,10 @@ const originText = (map: MeterRecordMap): string => {
 
 /** The memory's name of a reading: the meter's serial, the record type and the raw bytes. */
 export function readingId(map: MeterRecordMap): StoredRecordId {
-  return { source: String(map.third_party_id ?? ''), type: 'blood_glucose', originData: originText(map) };
+  return { source: String(map.third_party_id ?? ''), type: 'blood_glucose', bytes: originText(map) };
 }
 
-const keyOf = (id: StoredRecordId): string => JSON.stringify([id.source, id.type, id.originData]);
+const keyOf = (id: StoredRecordId): string => JSON.stringify([id.source, id.type, id.bytes]);
 
 /** One upload: the record maps to send, in the order given. */
 export interface ReadingBatch {
@@ -40,7 +46,7 @@ export class MeterUploadQueue {
   private entries: Entry[] | null = null;
 
   constructor(
-    private readonly memory: StoredRecordMemoryLike = storedReadingMemory(),
+    private readonly memory: StoredRecordMemoryLike = storedRecordMemory(),
     private readonly prefKey: string = PENDING_READINGS_KEY,
   ) {}
 

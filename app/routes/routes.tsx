@@ -20,4 +20,5 @@ export const talvaneRoutes: RouteTable = {
   '/talvane/my_messages': lazyRoute(() => import('../src/me/me.routes').then((m) => m.MyMessagesRoute)),
   '/talvane/me': lazyRoute(() => import('../src/me/me.routes').then((m) => m.MeRoute)),
   '/talvane/device_list': lazyRoute(() => import('../src/home/device_list.page').then((m) => m.DeviceListRoute)),
+  '/talvane/treatment_info': lazyRoute(() => import('../src/hardware/treatment_info.page').then((m) => m.default)),
 };

@@ -25,8 +25,12 @@ test('schedule list: running, then pending, then finished, with the state and th
   await shot(page, 'groups');
 
   // The editor opens for the tapped schedule; closing it reloads the first page.
+  // Counted by the fake server (the page's resource timings stop at their buffer's size).
   const loads = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/users/schedules.json')).length);
+    page.evaluate(async () => {
+      const { db } = await import(/* @vite-ignore */ '/mocks/db.ts' as string);
+      return db.requestsTo('/api/users/schedules.json', 'GET').length as number;
+    });
   const before = await loads();
   await rows.nth(2).click();
   await expect(page.getByTestId('schedule_editor_mode')).toHaveAttribute('data-mode', 'Update');

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openSignedIn } from './support/signed_in';
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `e2e/screenshots/treatment-info-${test.info().project.name}-${name}.png` });
+
+/** The picker answers every pick with a small drawn picture. */
+const fakePicker = (page: Page) =>
+  page.evaluate(async () => {
+    const { ImageFile, setImagePicker } = await import(/* @vite-ignore */ '/platform/camera/camera.ts' as string);
+    const { FakeImagePicker } = await import(/* @vite-ignore */ '/platform/camera/camera_fake.ts' as string);
+    let n = 0;
+    setImagePicker(
+      new FakeImagePicker(() => {
+        n++;
+        const canvas = document.createElement('canvas');
+        canvas.width = 90;
+        canvas.height = 120;
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = ['#8ec5ff', '#ffd28e', '#b5e8b0'][n % 3];
+        g.fillRect(0, 0, 90, 120);
+        return new ImageFile(`/cache/pick-${n}.png`, canvas.toDataURL('image/png'), 'png');
+      }),
+    );
+  });
+
+test('treatment information: the list, a detail edited with a new remark and images up to ten, the eleventh refused', async ({ page }) => {
+  await openSignedIn(page, '/talvane/treatment_info');
+  await fakePicker(page);
+  await expect(page.getByTestId('page_title')).toHaveText('Treatment Information');
+  const rows = page.getByTestId('treatment_row');
+  await expect(rows).toHaveCount(4);
+  for (const line of await rows.locator('.c-list-item__sub').allTextContents()) expect(line).toMatch(/^period：\d{4}-\d{2}-\d{2}——\d{4}-\d{2}-\d{2}$/);
+  // White whatever the progress, the finished one last.
+  const grounds = await rows.locator('.c-list-item__surface').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+  expect(new Set(grounds)).toEqual(new Set(['rgb(255, 255, 255)']));
+  await expect(page.getByTestId('add_infusion_cycle')).toHaveCount(0);
+  await shot(page, 'list');
+
+  // The finished schedule's detail has no Edit; the pending one without images has no record heading.
+  await rows.nth(3).click();
+  const detail = page.getByTestId('treatment_info_detail');
+  await expect(detail.getByTestId('treatment_remark_text')).toHaveText('Basal insulin at night.');
+  await expect(detail.getByTestId('treatment_edit')).toHaveCount(0);
+  await expect(detail.getByTestId('medical_record_image')).toHaveCount(1);
+  await detail.getByTestId('back').click();
+  await rows.nth(2).click();
+  await expect(detail.getByTestId('treatment_edit')).toBeVisible();
+  await expect(detail.getByTestId('medical_record_heading')).toHaveCount(0);
+  await detail.getByTestId('back').click();
+
+  // The running one: two images.
+  await rows.nth(1).click();
+  await expect(detail.getByTestId('treatment_remark_text')).toHaveText('Before meals.');
+  await expect(detail.getByTestId('treatment_period')).toHaveText(/^\d{4}-\d{2}-\d{2}—\d{4}-\d{2}-\d{2}$/);
+  await expect(detail.getByTestId('medical_record_image')).toHaveCount(2);
+  await shot(page, 'detail');
+  await detail.getByTestId('treatment_edit').click();
+
+  const edit = page.getByTestId('treatment_info_edit');
+  const remark = edit.getByTestId('treatment_remark').locator('textarea');
+  await expect(remark).toHaveValue('Before meals.');
+  await expect(edit.getByTestId('treatment_finish')).toHaveCSS('color', 'rgb(2, 148, 255)');
+  await remark.fill('Before meals; check glucose first.');
+  const thumbs = edit.locator('[data-testid^="image_list_cell_"] img');
+  for (let n = 3; n <= 10; n++) {
+    await edit.getByTestId('add').click();
+    await page.getByTestId('Choose from album').click();
+    await expect(thumbs).toHaveCount(n);
+    await expect(page.getByTestId('Choose from album')).toHaveCount(0);
+  }
+  await edit.getByTestId('add').click();
+  await page.getByTestId('Choose from album').click();
+  await expect(page.getByTestId('toast-text')).toHaveText('Medical Maxim record is 10');
+  await expect(thumbs).toHaveCount(10);
+  await shot(page, 'edit-ten-images');
+
+  await edit.getByTestId('treatment_finish').click();
+  await expect(page.getByTestId('toast-text')).toHaveText('Update completed');
+  await expect(edit).toHaveCount(0);
+  await expect(detail.getByTestId('treatment_remark_text')).toHaveText('Before meals; check glucose first.');
+  await expect(detail.getByTestId('medical_record_image')).toHaveCount(10);
+  await shot(page, 'detail-after-edit');
+
+  const sent = await page.evaluate(async () => {
+    const { db } = await import(/* @vite-ignore */ '/mocks/db.ts' as string);
+    const [request] = db.requestsTo('/api/users/schedule.json', 'PUT') as { form: [string, string | { filename: string }][] }[];
+    return request.form.map(([k, v]) => (typeof v === 'string' ? k : `${k} <${v.filename}>`));
+  });
+  expect(sent.slice(0, 2)).toEqual(['update[remark]', 'schedule_id']);
+  const images = sent.filter((k) => k.startsWith('attachments[][file]'));
+  expect(images).toEqual(['attachments[][file]', 'attachments[][file]', ...Array.from({ length: 8 }, (_, i) => `attachments[][file] <file${i + 2}>`)]);
+});
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+  test('the list, the detail and the edit screen in Chinese', async ({ page }) => {
+    await openSignedIn(page, '/talvane/treatment_info');
+    await expect(page.getByTestId('page_title')).toHaveText('治疗信息');
+    await expect(page.getByTestId('treatment_row').first().locator('.c-list-item__sub')).toHaveText(/^周期：/);
+    await shot(page, 'zh-list');
+    await page.getByTestId('treatment_row').nth(1).click();
+    await expect(page.getByTestId('treatment_edit')).toHaveText('编辑');
+    await expect(page.getByTestId('medical_record_heading')).toHaveText('病历');
+    await shot(page, 'zh-detail');
+    await page.getByTestId('treatment_edit').click();
+    await expect(page.getByTestId('treatment_finish')).toHaveText('完成');
+    await shot(page, 'zh-edit');
+  });
+});

@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openSignedIn } from './support/signed_in';
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/screenshots/schedule-editor-${test.info().project.name}-${name}.png` });
+/** A screenshot once the page's slide-in has ended. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `e2e/screenshots/schedule-editor-${test.info().project.name}-${name}.png` });
+};
 
 const toast = (page: Page) => page.getByTestId('toast-text');
 const editor = (page: Page) => page.getByTestId('schedule_editor');
@@ -237,6 +240,6 @@ test.describe('in Chinese', () => {
     await shot(page, 'zh-pending');
     await page.getByTestId('schedule_menu').click();
     await expect(page.getByTestId('menu_delete')).toHaveText('删除');
-    await shot(page, 'zh-menu');
+      await shot(page, 'zh-menu');
   });
 });

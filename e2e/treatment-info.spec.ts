@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn } from './support/signed_in';
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/screenshots/treatment-info-${test.info().project.name}-${name}.png` });
+/** A screenshot once the page's slide-in has ended. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `e2e/screenshots/treatment-info-${test.info().project.name}-${name}.png` });
+};
 
 /** The picker answers every pick with a small drawn picture. */
 const fakePicker = (page: Page) =>
@@ -73,6 +76,7 @@ test('treatment information: the list, a detail edited with a new remark and ima
   await page.getByTestId('Choose from album').click();
   await expect(page.getByTestId('toast-text')).toHaveText('Medical Maxim record is 10');
   await expect(thumbs).toHaveCount(10);
+  await expect(page.getByTestId('Choose from album')).toHaveCount(0);
   await shot(page, 'edit-ten-images');
 
   await edit.getByTestId('treatment_finish').click();

@@ -1,47 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fakePicker, serverForms, settledShot } from './support/schedule_flows';
 import { openSignedIn } from './support/signed_in';
 
-/** A screenshot once the page's slide-in has ended. */
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `e2e/screenshots/schedule-editor-${test.info().project.name}-${name}.png` });
-};
+const shot = (page: Page, name: string) => settledShot(page, `e2e/screenshots/schedule-editor-${test.info().project.name}-${name}.png`);
 
 const toast = (page: Page) => page.getByTestId('toast-text');
 const editor = (page: Page) => page.getByTestId('schedule_editor');
-
-/** The multipart forms the fake server received for a schedule, the client's own fields left out, files as "<name>". */
-const serverForms = (page: Page, method: 'POST' | 'PUT') =>
-  page.evaluate(async (m) => {
-    const { db } = await import(/* @vite-ignore */ '/mocks/db.ts' as string);
-    const own = ['access_token', 'locale', 'user_session_key', 'platform_unique_code'];
-    return (db.requestsTo('/api/users/schedule.json', m) as { form: [string, string | { filename: string }][] }[]).map((r) =>
-      r.form.filter(([k]) => !own.includes(k)).map(([k, v]) => [k, typeof v === 'string' ? v : `<${v.filename}>`]),
-    );
-  }, method);
-
-/** The picker answers every pick with a small drawn picture. */
-const fakePicker = (page: Page) =>
-  page.evaluate(async () => {
-    const { ImageFile, setImagePicker } = await import(/* @vite-ignore */ '/platform/camera/camera.ts' as string);
-    const { FakeImagePicker } = await import(/* @vite-ignore */ '/platform/camera/camera_fake.ts' as string);
-    let n = 0;
-    setImagePicker(
-      new FakeImagePicker(() => {
-        n++;
-        const canvas = document.createElement('canvas');
-        canvas.width = 120;
-        canvas.height = 160;
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = ['#8ec5ff', '#ffd28e', '#b5e8b0'][n % 3];
-        g.fillRect(0, 0, 120, 160);
-        g.fillStyle = '#303133';
-        g.font = '28px sans-serif';
-        g.fillText(`Rx ${n}`, 20, 90);
-        return new ImageFile(`/cache/pick-${n}.png`, canvas.toDataURL('image/png'), 'png');
-      }),
-    );
-  });
 
 /** Opens a date or time row's picker, turns `wheel` by `steps` (down) and confirms. */
 async function pick(page: Page, row: Locator, wheel?: string, steps = 0) {

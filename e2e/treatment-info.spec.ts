@@ -1,31 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fakePicker, serverForms, settledShot } from './support/schedule_flows';
 import { openSignedIn } from './support/signed_in';
 
-/** A screenshot once the page's slide-in has ended. */
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `e2e/screenshots/treatment-info-${test.info().project.name}-${name}.png` });
-};
-
-/** The picker answers every pick with a small drawn picture. */
-const fakePicker = (page: Page) =>
-  page.evaluate(async () => {
-    const { ImageFile, setImagePicker } = await import(/* @vite-ignore */ '/platform/camera/camera.ts' as string);
-    const { FakeImagePicker } = await import(/* @vite-ignore */ '/platform/camera/camera_fake.ts' as string);
-    let n = 0;
-    setImagePicker(
-      new FakeImagePicker(() => {
-        n++;
-        const canvas = document.createElement('canvas');
-        canvas.width = 90;
-        canvas.height = 120;
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = ['#8ec5ff', '#ffd28e', '#b5e8b0'][n % 3];
-        g.fillRect(0, 0, 90, 120);
-        return new ImageFile(`/cache/pick-${n}.png`, canvas.toDataURL('image/png'), 'png');
-      }),
-    );
-  });
+const shot = (page: Page, name: string) => settledShot(page, `e2e/screenshots/treatment-info-${test.info().project.name}-${name}.png`);
 
 test('treatment information: the list, a detail edited with a new remark and images up to ten, the eleventh refused', async ({ page }) => {
   await openSignedIn(page, '/talvane/treatment_info');
@@ -86,11 +63,8 @@ test('treatment information: the list, a detail edited with a new remark and ima
   await expect(detail.getByTestId('medical_record_image')).toHaveCount(10);
   await shot(page, 'detail-after-edit');
 
-  const sent = await page.evaluate(async () => {
-    const { db } = await import(/* @vite-ignore */ '/mocks/db.ts' as string);
-    const [request] = db.requestsTo('/api/users/schedule.json', 'PUT') as { form: [string, string | { filename: string }][] }[];
-    return request.form.map(([k, v]) => (typeof v === 'string' ? k : `${k} <${v.filename}>`));
-  });
+  const [form] = await serverForms(page, 'PUT');
+  const sent = form.map(([k, v]) => (v.startsWith('<') ? `${k} ${v}` : k));
   expect(sent.slice(0, 2)).toEqual(['update[remark]', 'schedule_id']);
   const images = sent.filter((k) => k.startsWith('attachments[][file]'));
   expect(images).toEqual(['attachments[][file]', 'attachments[][file]', ...Array.from({ length: 8 }, (_, i) => `attachments[][file] <file${i + 2}>`)]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { $en, $zh, type S } from '../../../shared/generated/i18n';
+import { $en, type S } from '../../../shared/generated/i18n';
+import { $zh } from '../../../shared/generated/i18n.zh';
 import { ScheduleModel, ScheduleTimeModel } from '../../models/schedule.model';
 import { kAddInjectionType } from '../../repository/schedule_form';
 import {

@@ -24,10 +24,12 @@ test('treatment information: the list, a detail edited with a new remark and ima
   await expect(detail.getByTestId('treatment_edit')).toHaveCount(0);
   await expect(detail.getByTestId('medical_record_image')).toHaveCount(1);
   await detail.getByTestId('back').click();
+  await expect(detail).toHaveCount(0);
   await rows.nth(2).click();
   await expect(detail.getByTestId('treatment_edit')).toBeVisible();
   await expect(detail.getByTestId('medical_record_heading')).toHaveCount(0);
   await detail.getByTestId('back').click();
+  await expect(detail).toHaveCount(0);
 
   // The running one: two images.
   await rows.nth(1).click();

@@ -7,7 +7,7 @@ const shot = (page: Page, name: string) => settledShot(page, `e2e/screenshots/sc
 const toast = (page: Page) => page.getByTestId('toast-text');
 const editor = (page: Page) => page.getByTestId('schedule_editor');
 
-/** Opens a date or time row's picker, turns `wheel` by `steps` (down) and confirms. */
+/** Opens a date or time row's picker, turns `wheel` by `steps` and confirms. */
 async function pick(page: Page, row: Locator, wheel?: string, steps = 0) {
   await row.click();
   const sheet = page.getByTestId('date_picker').or(page.getByTestId('picker'));
@@ -15,12 +15,16 @@ async function pick(page: Page, row: Locator, wheel?: string, steps = 0) {
   if (wheel && steps > 0) {
     const w = page.getByTestId(`wheel_${wheel}`);
     const start = Number(await w.getAttribute('data-selected-index'));
+    // The hour and minute wheels loop: near their end they turn up instead, so the picked time
+    // never wraps past midnight whatever the clock says when the flow runs.
+    const loops = wheel === 'hour' ? 24 : wheel === 'minute' ? 60 : 0;
+    const down = loops === 0 || start + steps < loops;
     await w.focus();
     for (let i = 0; i < steps; i++) {
-      await w.press('ArrowDown');
+      await w.press(down ? 'ArrowDown' : 'ArrowUp');
       await page.waitForTimeout(60);
     }
-    await expect(w).toHaveAttribute('data-selected-index', String(start + steps));
+    await expect(w).toHaveAttribute('data-selected-index', String(down ? start + steps : start - steps));
   }
   await page.getByTestId('done').click();
   await expect(sheet).toBeHidden();

@@ -28,6 +28,8 @@ export class OverlayDropDownBloc extends BlocBase {
   readonly showMask: boolean;
   readonly closeOnRelease: boolean;
   connected: ReactNode;
+  /** Called each time an open panel closes, however it was closed (not when the dropdown goes). */
+  onClosed: (() => void) | null = null;
   overlayEntry: OverlayEntry | null = null;
 
   private statusClosed = false;
@@ -77,6 +79,7 @@ export class OverlayDropDownBloc extends BlocBase {
     } else if (this.overlayEntry) {
       this.overlayEntry.remove();
       this.overlayEntry = null;
+      if (!this.statusClosed) this.onClosed?.();
     }
   }
 

@@ -21,6 +21,7 @@ async function tap(el: Element) {
 
 function setup() {
   const onChanged = vi.fn();
+  const onClosed = vi.fn();
   const chosen = vi.fn();
   let hide = () => {};
   function Page() {
@@ -29,6 +30,7 @@ function setup() {
     return shown ? (
       <OverlayDropdown
         onChanged={onChanged}
+        onClosed={onClosed}
         origin={<span data-testid="origin">This week</span>}
         connected={
           <ul>
@@ -46,7 +48,7 @@ function setup() {
       <OverlayHost />
     </>,
   );
-  return { onChanged, chosen, hide: () => act(() => hide()), origin: () => screen.getByTestId('origin') };
+  return { onChanged, onClosed, chosen, hide: () => act(() => hide()), origin: () => screen.getByTestId('origin') };
 }
 
 const panel = () => screen.queryByTestId('dropdown-panel');
@@ -99,6 +101,24 @@ describe('OverlayDropdown', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('onClosed follows every close of an open panel, whichever way, but not the removal', async () => {
+    const { onClosed, origin, hide } = setup();
+    await tap(origin());
+    await tap(origin());
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    await tap(origin());
+    fireEvent.click(screen.getByTestId('dropdown-mask'));
+    await settle();
+    expect(onClosed).toHaveBeenCalledTimes(2);
+    await tap(origin());
+    await tap(screen.getByTestId('option'));
+    expect(onClosed).toHaveBeenCalledTimes(3);
+    await tap(origin());
+    hide();
+    await settle();
+    expect(onClosed).toHaveBeenCalledTimes(3);
   });
 
   it('removing the dropdown while open removes the panel', async () => {

@@ -16,21 +16,24 @@ export interface OverlayDropdownProps {
   connected: ReactNode;
   /** The open state a tap on the origin asks for (not called for other ways of closing). */
   onChanged?: (open: boolean) => void;
+  /** Called when the open panel has closed, whichever way: the origin, the mask or a release inside. */
+  onClosed?: () => void;
   className?: string;
   testId?: string;
 }
 
-export function OverlayDropdown({ origin, connected, onChanged, className, testId }: OverlayDropdownProps) {
+export function OverlayDropdown({ origin, connected, onChanged, onClosed, className, testId }: OverlayDropdownProps) {
   return (
     <BlocProvider create={() => new OverlayDropDownBloc({ connected, showMask: true, closeOnRelease: true })}>
-      <DropDownBody origin={origin} connected={connected} onChanged={onChanged} className={className} testId={testId} />
+      <DropDownBody origin={origin} connected={connected} onChanged={onChanged} onClosed={onClosed} className={className} testId={testId} />
     </BlocProvider>
   );
 }
 
-export function DropDownBody({ origin, connected, onChanged, className, testId }: OverlayDropdownProps) {
+export function DropDownBody({ origin, connected, onChanged, onClosed, className, testId }: OverlayDropdownProps) {
   const bloc = BlocProvider.of(OverlayDropDownBloc);
   bloc.context = useBuildContext();
+  bloc.onClosed = onClosed ?? null;
   // The owner renders new content as its state changes; an open panel shows it.
   useLayoutEffect(() => bloc.setConnected(connected), [bloc, connected]);
   const onTap = () => {

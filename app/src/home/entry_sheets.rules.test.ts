@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { $en, $zh } from '../../../shared/generated/i18n';
+import { $en } from '../../../shared/generated/i18n';
+import { $zh } from '../../../shared/generated/i18n.zh';
 import {
   EXERCISE_OUT_OF_RANGE,
   durationText,

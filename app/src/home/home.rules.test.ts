@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { $en } from '../../../shared/generated/i18n';
 import { HardwareModel } from '../../models/hardware.model';
 import { RecordModel } from '../../models/record.model';
-import { countdownSeconds, headerTitle, lastInjectionText, meterTitle, planView, shownPen, updateOutcome } from './home.rules';
+import { countdownSeconds, headerTitle, lastInjectionText, meterTitle, planView, shownPen } from './home.rules';
 
 const en = new $en();
 const pen = (serial: string | null, name: string | null, id = 1) => HardwareModel.fromJson({ id, serial_no: serial, name });
@@ -64,21 +64,5 @@ describe('rows of the card', () => {
     expect(meterTitle(undefined, en)).toBe('Connect');
     expect(meterTitle('', en)).toBe('Connect');
     expect(meterTitle('SN123', en)).toBe('Blood Device:SN123');
-  });
-});
-
-describe('the update check', () => {
-  it.each<[string, string | null, string]>([
-    ['1.0.0', '1.0.0', 'latest'],
-    ['1.0.0', null, 'latest'],
-    ['1.0.0', '', 'latest'],
-    ['1.0.0', '1.0.1', 'update'],
-    ['1.0.9', '1.1.0', 'update'],
-    ['2.10', '2.9.9', 'latest'],
-    ['1.2', '1.2.0', 'latest'],
-    ['1.0.0', '1.0.a', 'none'],
-    ['', '1.0.1', 'none'],
-  ])('installed %s, offered %s: %s', (installed, offered, kind) => {
-    expect(updateOutcome(installed, { version_no: offered }).kind).toBe(kind);
   });
 });

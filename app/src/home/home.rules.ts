@@ -1,13 +1,11 @@
 // The rules of the home screen as pure functions: the pen it shows and the header's title, the
-// next-plan text and its countdown, the last injection and meter rows, the update check of the
-// drawer, and the tables of the menu grid and the drawer.
+// next-plan text and its countdown, the last injection and meter rows, and the tables of the menu
+// grid and the drawer.
 import { differenceInCalendarDays, isValid, parse } from 'date-fns';
 import type { S } from '../../../shared/generated/i18n';
-import type { SystemConfigsModel } from '../../../shared/models/system_configs';
 import { HardwareModel } from '../../models/hardware.model';
 import type { RecordModel } from '../../models/record.model';
 import type { AppIconName } from '../../util/icon_util';
-import { checkVersion } from './version_compare';
 
 export type CurrentDevices = Record<string, string | null | undefined>;
 export type NextPlan = Record<string, unknown>;
@@ -82,25 +80,6 @@ export function lastInjectionText(record: RecordModel | null | undefined, s: S):
 /** The meter row's title: `connection` until a serial is known. */
 export function meterTitle(sn: string | null | undefined, s: S): string {
   return sn ? `${s.blood_device}:${sn}` : s.connection;
-}
-
-export type UpdateOutcome = { kind: 'latest' } | { kind: 'update'; version: string } | { kind: 'none' };
-
-/**
- * The drawer's update check: no offered version, or one not newer than the installed one, is
- * "latest"; a newer one offers the update; a version that does not read as one offers nothing.
- */
-export function updateOutcome(installed: string, config: Pick<SystemConfigsModel, 'version_no'>): UpdateOutcome {
-  const offered = config.version_no ?? '';
-  if (offered === '') return { kind: 'latest' };
-  const check = checkVersion(installed, offered);
-  if (check === 'unreadable') return { kind: 'none' };
-  return check === 'update' ? { kind: 'update', version: offered } : { kind: 'latest' };
-}
-
-/** The download page: the Android one on Android, the iOS one everywhere else. */
-export function downloadUrl(platform: string, config: Pick<SystemConfigsModel, 'app_url_android' | 'app_url_ios'>): string {
-  return (platform === 'android' ? config.app_url_android : config.app_url_ios) ?? '';
 }
 
 export type MenuType = 'injection_record' | 'adjust_time' | 'injection_setting' | 'treatment_info' | 'operation_record' | 'data';

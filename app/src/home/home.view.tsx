@@ -29,6 +29,7 @@ import type { RecordModel } from '../../models/record.model';
 import type { LineSeries } from '../../talvane_chart/chart_series';
 import { DayChartHost } from '../../talvane_chart/day_chart_host';
 import { IconUtil } from '../../util/icon_util';
+import { downloadUrl, updateOutcome } from '../me/me.rules';
 import { LEGEND } from './entry_sheets.rules';
 import { showEventDetail, showSleepEventDetail, type EntrySheetsBloc } from './entry_sheets';
 import {
@@ -36,14 +37,12 @@ import {
   DRAWER,
   MENU,
   countdownSeconds,
-  downloadUrl,
   headerTitle,
   lastInjectionText,
   menuRoute,
   meterTitle,
   planView,
   shownPen,
-  updateOutcome,
   type CurrentDevices,
   type DrawerType,
   type MenuType,
@@ -325,7 +324,7 @@ export function checkUpdate(bloc: Pick<HomeScreenBloc, 'appVersion'>, config: Sy
     },
     ACCENT,
     s.talvane_update,
-    { content: `${s.detection_new_version}${outcome.version}`, leftText: s.say_next_time, rightText: s.update_immediately },
+    { content: `${s.detection_new_version}${outcome.remote}`, leftText: s.say_next_time, rightText: s.update_immediately },
   );
 }
 

@@ -5,6 +5,7 @@ import type { RouteTable } from '../../shared/navigator/navigator';
 import { lazyRoute } from './lazy_route';
 
 export const talvaneRoutes: RouteTable = {
+  '/talvane/home': lazyRoute(() => import('../src/home/home.page').then((m) => m.default)),
   '/talvane/login': lazyRoute(() => import('../src/login/login.routes').then((m) => m.LoginRoute)),
   '/talvane/reset_password': lazyRoute(() => import('../src/login/login.routes').then((m) => m.ResetPasswordRoute)),
   '/talvane/change_phone': lazyRoute(() => import('../src/login/login.routes').then((m) => m.ChangePhoneRoute)),

@@ -48,10 +48,13 @@ import {
   yuWellReadings,
 } from './home_device.rules';
 import { meterUploadQueue, type MeterUploadQueue } from './meter_uploads';
+import { emptyEventForm, sleepFormAt, type EntryKind, type EventForm, type SleepForm } from './entry_sheets.rules';
+import { addEvent, checkValue, handleChange } from './home_entries';
+
+export type { SleepForm };
 
 export type Range = Record<string, string>;
 export type NextPlan = Record<string, unknown>;
-export type SleepForm = Record<'startH' | 'startM' | 'endH' | 'endM', string>;
 export type MeterMode = 'sn' | 'list';
 
 /** The target range when none is stored. */
@@ -59,14 +62,6 @@ export const DEFAULT_RANGE: Range = { min: '3.9', max: '6.1' };
 
 export const EVENT_COLORS: Record<string, string> = { medicine: '#4DD2C2', sport: '#FFBC00', eat: '#74A7EE', other: '#25C1FFFF' };
 
-const emptyEventForm = (): Record<string, string> => ({ event: '', remark: '', time: '', internal: '', sugar: '', sugar_time: '' });
-
-/** The sleep form from the clock: the hour without leading zeros, the minute with one below 10. */
-export function sleepFormAt(now: Date): SleepForm {
-  const h = String(now.getHours());
-  const m = now.getMinutes() <= 9 ? `0${now.getMinutes()}` : String(now.getMinutes());
-  return { startH: h, startM: m, endH: h, endM: m };
-}
 
 /** The texts of the current language (English before any screen recorded its context). */
 const texts = (): S => LocaleStore.locale() ?? new $en();
@@ -113,7 +108,7 @@ export class HomeBloc extends BlocBase {
   private readonly _info = new BehaviorSubject<SystemConfigsModel>(new SystemConfigsModel());
   private readonly _sn = new LatestSubject<string>();
   private readonly _sleep: BehaviorSubject<SleepForm>;
-  private readonly _event = new BehaviorSubject<Record<string, string>>(emptyEventForm());
+  private readonly _event = new BehaviorSubject<EventForm>(emptyEventForm());
 
   // Plain fields
   range: Range;
@@ -222,14 +217,18 @@ export class HomeBloc extends BlocBase {
   get sleepValue(): SleepForm {
     return this._sleep.getValue() ?? sleepFormAt(new Date());
   }
-  get updateEventInfo(): (form: Record<string, string>) => void {
+  get updateEventInfo(): (form: EventForm) => void {
     return (form) => this._event.next(form);
   }
-  get eventInfoStream(): Observable<Record<string, string>> {
+  get eventInfoStream(): Observable<EventForm> {
     return this._event;
   }
-  get eventInfo(): Record<string, string> {
+  get eventInfo(): EventForm {
     return this._event.getValue();
+  }
+  /** The day picked on the chart, when one is set. */
+  get selectedDay(): string | undefined {
+    return this._day.value;
   }
   /** The bound pens now (empty while none were delivered). */
   get hardwares(): HardwareModel[] {
@@ -266,12 +265,11 @@ export class HomeBloc extends BlocBase {
       this.hardwareSubscription,
       this.configsSubscription,
       this.yuWellSubscription,
-      this.addEventSubscription,
       this.deviceSubscription,
     ]) {
       sub?.unsubscribe();
     }
-    // The binding and the uploads are writes: their replies are still handled.
+    // The binding and the uploads (meter readings, entries) are writes: their replies are still handled.
     this.chartLoader.dispose();
     this._chart.complete();
     this._day.complete();
@@ -322,6 +320,23 @@ export class HomeBloc extends BlocBase {
     if (this.disposed) return;
     const day = this._day.value ?? this.dayFormat(new Date());
     this.chartLoader.load(day, this.max, this.eventColors);
+  }
+
+  // ---- Entry sheets ----
+
+  /** Sets one key of the event form and publishes the form. */
+  handleChange(key: keyof EventForm, value: string): void {
+    handleChange(this, key, value);
+  }
+
+  /** True when the form is invalid, after showing its first problem. */
+  checkValue(kind: EntryKind): boolean {
+    return checkValue(this, kind);
+  }
+
+  /** Checks the form and uploads the entry; the chart is reloaded once it is stored. */
+  addEvent(kind: EntryKind): void {
+    if (!this.disposed) addEvent(this, kind);
   }
 
   // ---- Bound pens ----

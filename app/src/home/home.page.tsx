@@ -1,0 +1,28 @@
+// The route "/talvane/home": the home screen over a new home bloc, with the pen list of its
+// drop-down, the meter list and the pen logs that it opens.
+import { BlocProvider } from '../../../shared/blocs/bloc_provider';
+import { RouteNotFound } from '../../../shared/navigator/navigator';
+import { BloodGlucoseMeterDevicePage, HomeDeviceListHost } from './device_list.page';
+import { HomeBloc } from './home.bloc';
+import { HomeView, type HomeScreens } from './home.view';
+
+const screens: HomeScreens = {
+  penList: () => <HomeDeviceListHost height={352} />,
+  meterList: () => <BloodGlucoseMeterDevicePage />,
+  // The pen's log screens are not part of the app yet.
+  injectionLog: () => <RouteNotFound name="injection_record" />,
+  operationLog: () => <RouteNotFound name="operation_record" />,
+};
+
+/** The home screen; its bloc comes from the route. */
+export function Home() {
+  return <HomeView bloc={BlocProvider.of(HomeBloc)} screens={screens} />;
+}
+
+export default function HomeRoute() {
+  return (
+    <BlocProvider create={() => new HomeBloc()}>
+      <Home />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,247 @@
+// Flows of the home screen against the demo: the main road from a fresh profile (guide, SMS sign-in,
+// the pen chosen in the header's drop-down and bound, entries from the sheets drawn on the chart,
+// the countdown, the data screen, sign-out), the sheets' checks, and the drawer in English and
+// Chinese.
+import { expect, test, type Page } from '@playwright/test';
+import { tapScreen } from './screen';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-${name}-${test.info().project.name}.png` });
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
+const home = (page: Page) => route(page, '/talvane/home');
+
+async function toast(page: Page, text: string | RegExp) {
+  await expect(page.getByTestId('toast-text').filter({ hasText: text })).toBeVisible({ timeout: 20_000 });
+}
+
+type PlanSeed = { kind: 'today'; remain: number } | { kind: 'tomorrow' } | { kind: 'none' } | null;
+type Demo = {
+  restart(): void;
+  signIn(method?: string): Promise<boolean>;
+  setBool(k: string, v: boolean): void;
+  fakeServer: { lastSmsCode(p: string): string | null; setNextPlanSeed(seed: PlanSeed): void };
+};
+const seedPlan = (page: Page, seed: PlanSeed) =>
+  page.evaluate((v) => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.fakeServer.setNextPlanSeed(v), seed);
+
+/** Records of a type and day on the fake server, as "time value code internal remark". */
+function serverRecords(page: Page, type: string, day: string): Promise<string[]> {
+  return page.evaluate(
+    async ([t, d]) => {
+      const { records } = await import(/* @vite-ignore */ '/mocks/handlers/records.ts' as string);
+      type Row = { record_type: string; record_day: string; record_time: string; value: string | null; code: string | null; remark: string | null; extra: Record<string, unknown> };
+      return (records() as Row[])
+        .filter((r) => r.record_type === t && r.record_day === d)
+        .map((r) => [r.record_time, r.value, r.code, r.code === 'other' ? r.remark : r.extra.internal].filter((v) => v !== null && v !== undefined && v !== '').join(' '));
+    },
+    [type, day] as const,
+  );
+}
+
+/** Requests the app made to a path since the page opened. */
+function requestsTo(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (p) => {
+    const { db } = await import(/* @vite-ignore */ '/mocks/db.ts' as string);
+    return (db.requests as { path: string }[]).filter((r) => r.path === p).length;
+  }, path);
+}
+
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const today = () => dayText(new Date());
+const tomorrow = () => dayText(new Date(Date.now() + 86_400_000));
+
+/** Home, signed in through the demo handle (the guide already seen). */
+async function openHome(page: Page, plan: PlanSeed = null) {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __talvaneDemo?: unknown }).__talvaneDemo != null);
+  await seedPlan(page, plan);
+  await page.evaluate(async () => {
+    const d = (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo;
+    d.setBool('guide_key', true);
+    await d.signIn('phone');
+    d.restart();
+  });
+  await expect(home(page).getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('last_injection')).toBeVisible();
+}
+
+/** Turns a sheet's looping wheel to an entry with the arrow keys, the shorter way round. */
+async function wheelTo(page: Page, testId: string, index: number) {
+  const wheel = page.getByTestId(testId);
+  const count = Number(await wheel.getAttribute('aria-valuemax')) + 1;
+  const selected = async () => Number(await wheel.getAttribute('data-selected-index'));
+  await wheel.focus();
+  for (let tries = 0; tries < 5 && (await selected()) !== index; tries++) {
+    const now = await selected();
+    const down = (index - now + count) % count;
+    const key = down <= count / 2 ? 'ArrowDown' : 'ArrowUp';
+    for (let i = 0; i < Math.min(down, count - down); i++) await wheel.press(key);
+    await page.waitForTimeout(400);
+  }
+  expect(await selected()).toBe(index);
+}
+
+test('the main road: guide, SMS sign-in, pen, entries, countdown, data screen, sign-out', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  // A plan due in a few minutes, so the card counts down.
+  await page.waitForFunction(() => (window as unknown as { __talvaneDemo?: unknown }).__talvaneDemo != null);
+  await seedPlan(page, { kind: 'today', remain: 3 });
+  await page.getByTestId('agree_in').click();
+  await page.getByTestId('skip').first().click();
+  const login = route(page, '/talvane/login');
+  await expect(login.getByTestId('login_page')).toBeVisible();
+  await login.getByTestId('phone').locator('input').last().fill('13800000000');
+  await page.getByTestId('codebtn').click();
+  const code = await page.evaluate(() => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.fakeServer.lastSmsCode('13800000000'));
+  await login.getByTestId('code').locator('input').last().fill(code!);
+  await page.getByTestId('agree').click();
+  await page.getByTestId('login').click();
+
+  // Home with the seed day: the first bound pen is the current one.
+  await expect(home(page).getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home_title')).toHaveText('AP0012345');
+  await expect(page.getByTestId('last_injection')).toContainText('Last injection: Insulin');
+  await expect(page.getByTestId('next_plan')).toContainText(/^The next injection will be in:\d\d:\d\d Insulin \d+U$/);
+  await expect(page.getByTestId('countdown')).toBeVisible();
+  await shot(page, 'road-home');
+
+  // The pen drop-down: the simulated pen connected with a tap, then the drop-down closed by its shade.
+  await page.getByTestId('home_title').click();
+  const pen = page.getByTestId('home_device_list').locator('[data-testid="device_row"][data-name="AP0012345"]');
+  await expect(pen).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'road-pens');
+  await pen.click();
+  await expect(page.getByTestId('home_device_list')).toHaveCount(0);
+  await page.getByTestId('home_title').click();
+  await expect(pen).toHaveAttribute('data-state', 'connected', { timeout: 15_000 });
+  await expect(pen.getByTestId('connected_badge')).toBeVisible({ timeout: 5_000 });
+  await tapScreen(page, 195, 800);
+  await expect(page.getByTestId('home_device_list')).toHaveCount(0);
+  // Closing read the pen's battery and bound it: the pen row shows what the pen sent.
+  await expect(page.getByTestId('pen_battery')).not.toHaveText('', { timeout: 15_000 });
+  await shot(page, 'road-pen-bound');
+
+  // A glucose reading from its sheet; once stored, the chart is loaded again.
+  const charts = await requestsTo(page, '/api/users/daily_bolus_chart.json');
+  await page.getByTestId('legend_0').click();
+  const sheet = page.getByTestId('entry_sheet_0');
+  await expect(sheet.getByTestId('sheet_title')).toHaveText('Add BGevent');
+  await sheet.getByTestId('entry_value').locator('input').fill('7.4');
+  await wheelTo(page, 'hour_wheel', 9);
+  await wheelTo(page, 'minute_wheel', 15);
+  await sheet.getByTestId('sheet_confirm').click();
+  await toast(page, 'Has been added');
+  await expect.poll(() => serverRecords(page, 'blood_glucose', today())).toContain('09:15 7.4');
+  await expect.poll(() => requestsTo(page, '/api/users/daily_bolus_chart.json')).toBeGreaterThan(charts);
+
+  // An exercise from 23:30 for 90 minutes: split at midnight.
+  await page.getByTestId('legend_1').click();
+  const sport = page.getByTestId('entry_sheet_1');
+  await sport.getByTestId('entry_value').locator('input').fill('90');
+  await wheelTo(page, 'hour_wheel', 23);
+  await wheelTo(page, 'minute_wheel', 30);
+  await shot(page, 'road-exercise-sheet');
+  await sport.getByTestId('sheet_confirm').click();
+  await toast(page, 'Has been added');
+  await expect.poll(() => serverRecords(page, 'event', today())).toContain('23:30 sport 30');
+  expect(await serverRecords(page, 'event', tomorrow())).toContain('00:00 sport 60');
+  await shot(page, 'road-entries-drawn');
+
+  // The data screen shows the same day.
+  await page.getByTestId('menu_data').click();
+  await expect(page.getByTestId('data_page')).toBeVisible();
+  await shot(page, 'road-data');
+  await page.getByTestId('data_page').getByTestId('back').click();
+  await expect(page.getByTestId('data_page')).toHaveCount(0);
+
+  // Sign-out from the drawer's profile.
+  await page.getByTestId('home_avatar').click();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  await page.getByTestId('drawer_edit').click();
+  await page.getByTestId('out').click();
+  await page.getByTestId('signout').click();
+  await expect(route(page, '/talvane/login')).toBeVisible();
+});
+
+test('the countdown to a plan today, a plan tomorrow, and no plan left today', async ({ page }) => {
+  await openHome(page, { kind: 'today', remain: 2 });
+  const clock = page.getByTestId('countdown');
+  await expect(clock).toBeVisible();
+  // 2 whole minutes, plus 80 s, less the seconds of the minute when the card was built.
+  const seconds = Number(await clock.getAttribute('data-seconds'));
+  expect(seconds).toBeGreaterThanOrEqual(2 * 60 + 80 - 59);
+  expect(seconds).toBeLessThanOrEqual(2 * 60 + 80);
+  const digits = () => clock.locator('.c-flip-clock__card:not(.c-flip-clock__colon)').allTextContents();
+  const before = (await digits()).join('');
+  await page.waitForTimeout(2200);
+  expect((await digits()).join('')).not.toBe(before);
+  await shot(page, 'countdown');
+
+  await openHome(page, { kind: 'tomorrow' });
+  await expect(page.getByTestId('next_plan')).toContainText(/in:Tomorrow \d\d:\d\d Insulin \d+U$/);
+  await expect(page.getByTestId('countdown')).toHaveCount(0);
+  await expect(page.getByTestId('pen_row')).toBeVisible();
+
+  await openHome(page, { kind: 'none' });
+  await expect(page.getByTestId('next_plan')).toHaveText('The next injection will be inNone');
+  await expect(page.getByTestId('no_plan')).toContainText("No injection planToday's injection completed");
+  await expect(page.getByTestId('pen_row')).toHaveCount(0);
+  await shot(page, 'no-plan');
+});
+
+test('the sheets refuse what cannot be right and keep what was typed', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('legend_0').click();
+  const sheet = page.getByTestId('entry_sheet_0');
+  await sheet.getByTestId('entry_value').locator('input').fill('50.1');
+  await sheet.getByTestId('sheet_confirm').click();
+  await toast(page, 'BG level cannot exceed 50');
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('legend_0').click();
+  await expect(page.getByTestId('entry_sheet_0').getByTestId('entry_value').locator('input')).toHaveValue('50.1');
+  await page.getByTestId('entry_sheet_0').getByTestId('sheet_cancel').click();
+
+  // A sleep that starts and ends at the same minute is refused and the sheet stays.
+  await page.getByTestId('legend_4').click();
+  const sleep = page.getByTestId('sleep_sheet');
+  await expect(sleep.getByTestId('sleep_duration')).toHaveText('持续0Hour0Min');
+  await sleep.getByTestId('sheet_confirm').click();
+  await toast(page, '睡眠时间不能小于等于0');
+  await expect(sleep).toBeVisible();
+  await wheelTo(page, 'start_hour_wheel', 23);
+  await wheelTo(page, 'start_minute_wheel', 0);
+  await wheelTo(page, 'end_hour_wheel', 7);
+  await wheelTo(page, 'end_minute_wheel', 0);
+  await expect(sleep.getByTestId('sleep_duration')).toHaveText('持续8Hour0Min');
+  await shot(page, 'sleep-sheet');
+  await sleep.getByTestId('sheet_confirm').click();
+  await toast(page, 'Has been added');
+  const yesterday = dayText(new Date(Date.now() - 86_400_000));
+  await expect.poll(() => serverRecords(page, 'event', today())).toContain('00:00 other 420');
+  expect(await serverRecords(page, 'event', yesterday)).toContain('23:00 other 60');
+});
+
+for (const locale of ['en-US', 'zh-CN']) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test('the home screen, its drawer and the update check', async ({ page }) => {
+      await openHome(page);
+      const zh = locale === 'zh-CN';
+      await expect(page.getByTestId('menu')).toContainText(zh ? '注射设置' : 'Infusion setting');
+      await expect(page.getByTestId('legend')).toContainText(zh ? '添加事件' : 'Add event');
+      await shot(page, `screen-${locale}`);
+      await page.getByTestId('home_body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shot(page, `screen-end-${locale}`);
+      await page.getByTestId('home_avatar').click();
+      await expect(page.getByTestId('drawer_name')).toHaveText('demo');
+      await shot(page, `drawer-${locale}`);
+      await page.getByTestId('drawer_update').click();
+      // The demo app is the version the configuration offers.
+      await toast(page, zh ? /./ : 'Already the latest version');
+      await page.getByTestId('drawer_about_us').click();
+      await expect(page.getByTestId('drawer')).toHaveCount(0);
+      await expect(page.getByText(zh ? '关于我们' : 'About Us').first()).toBeVisible();
+    });
+  });
+}

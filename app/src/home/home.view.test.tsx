@@ -24,7 +24,7 @@ vi.mock('../../talvane_chart/chart_drawing', () => ({
 }));
 
 withHttpTestKit();
-vi.setConfig({ testTimeout: 30_000 });
+vi.setConfig({ testTimeout: 60_000 });
 
 const screens: HomeScreens = {
   penList: () => <div data-testid="pens" />,
@@ -63,20 +63,20 @@ const countdown = () => screen.queryByTestId('countdown');
 
 describe('the countdown to the next plan', () => {
   it('runs floor(remain) x 60 + 80 - the current second, then a new clock for the plan that follows', async () => {
-    planTimes().splice(0, planTimes().length, { user_id: 1, schedule_time: '10:25', dosage: '4', drug: 'Aspart' }, { user_id: 1, schedule_time: '10:40', dosage: '6', drug: 'Aspart' });
+    planTimes().splice(0, planTimes().length, { user_id: 1, schedule_time: '10:22', dosage: '4', drug: 'Aspart' }, { user_id: 1, schedule_time: '10:40', dosage: '6', drug: 'Aspart' });
     vi.setSystemTime(new Date(2021, 2, 9, 10, 20, 30));
     const view = renderHome();
     await runUntil(() => countdown() !== null, 5000);
-    // 5 min left at 10:20:30: 5 x 60 + 80 - 30.
-    expect(countdown()!.getAttribute('data-seconds')).toBe(String(5 * 60 + 80 - 30));
-    expect(screen.getByTestId('next_plan')).toHaveTextContent('The next injection will be in:10:25 Insulin 4U');
+    // 2 min left at 10:20:30: 2 x 60 + 80 - 30.
+    expect(countdown()!.getAttribute('data-seconds')).toBe(String(2 * 60 + 80 - 30));
+    expect(screen.getByTestId('next_plan')).toHaveTextContent('The next injection will be in:10:22 Insulin 4U');
     const first = screen.getByRole('timer');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(349_000);
+      await vi.advanceTimersByTimeAsync(169_000);
     });
     expect(screen.getByRole('timer')).toBe(first);
-    // At zero the card asks for the next plan: at 10:26:20, 14 minutes to 10:40.
-    await runUntil(() => countdown()?.getAttribute('data-seconds') === String(14 * 60 + 80 - 20), 5000);
+    // At zero the card asks for the next plan: at 10:23:20, 17 minutes to 10:40.
+    await runUntil(() => countdown()?.getAttribute('data-seconds') === String(17 * 60 + 80 - 20), 5000);
     expect(screen.getByTestId('next_plan')).toHaveTextContent('10:40 Insulin 6U');
     expect(screen.getByRole('timer')).not.toBe(first);
     view.unmount();

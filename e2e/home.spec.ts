@@ -1,7 +1,7 @@
 // Flows of the home screen against the demo: the main road from a fresh profile (guide, SMS sign-in,
-// the pen chosen in the header's drop-down and bound, entries from the sheets drawn on the chart,
-// the countdown, the data screen, sign-out), the sheets' checks, and the drawer in English and
-// Chinese.
+// the pen chosen in the header's drop-down and bound, its injection log synchronised, entries from
+// the sheets drawn on the chart, the countdown, the data screen, sign-out), the sheets' checks, and
+// the drawer in English and Chinese.
 import { expect, test, type Page } from '@playwright/test';
 import { tapScreen } from './screen';
 
@@ -80,7 +80,7 @@ async function wheelTo(page: Page, testId: string, index: number) {
   expect(await selected()).toBe(index);
 }
 
-test('the main road: guide, SMS sign-in, pen, entries, countdown, data screen, sign-out', async ({ page }) => {
+test('the main road: guide, SMS sign-in, pen, injection log, entries, countdown, data screen, sign-out', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
   // A plan due in a few minutes, so the card counts down.
@@ -92,8 +92,10 @@ test('the main road: guide, SMS sign-in, pen, entries, countdown, data screen, s
   await expect(login.getByTestId('login_page')).toBeVisible();
   await login.getByTestId('phone').locator('input').last().fill('13800000000');
   await page.getByTestId('codebtn').click();
-  const code = await page.evaluate(() => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.fakeServer.lastSmsCode('13800000000'));
-  await login.getByTestId('code').locator('input').last().fill(code!);
+  await expect(page.getByTestId('codebtn')).toHaveText('59s');
+  const smsCode = () => page.evaluate(() => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.fakeServer.lastSmsCode('13800000000'));
+  await expect.poll(smsCode).toBe('123456');
+  await login.getByTestId('code').locator('input').last().fill((await smsCode())!);
   await page.getByTestId('agree').click();
   await page.getByTestId('login').click();
 
@@ -121,8 +123,20 @@ test('the main road: guide, SMS sign-in, pen, entries, countdown, data screen, s
   await expect(page.getByTestId('pen_battery')).not.toHaveText('', { timeout: 15_000 });
   await shot(page, 'road-pen-bound');
 
-  // A glucose reading from its sheet; once stored, the chart is loaded again.
+  // The injection log synchronised; back home, the last injection and the chart are loaded again.
   const charts = await requestsTo(page, '/api/users/daily_bolus_chart.json');
+  await page.getByTestId('menu_injection_record').click();
+  await expect(page.getByTestId('injection_record_page')).toBeVisible();
+  await page.getByTestId('icon').click();
+  await toast(page, 'Successful synchronization');
+  await shot(page, 'road-injection-log');
+  await page.getByTestId('injection_record_page').getByTestId('back').click();
+  await expect(page.getByTestId('injection_record_page')).toHaveCount(0);
+  await expect.poll(() => requestsTo(page, '/api/users/daily_bolus_chart.json')).toBeGreaterThan(charts);
+  await expect(page.getByTestId('last_injection')).toContainText('Last injection: Insulin');
+
+  // A glucose reading from its sheet; once stored, the chart is loaded again.
+  const before = await requestsTo(page, '/api/users/daily_bolus_chart.json');
   await page.getByTestId('legend_0').click();
   const sheet = page.getByTestId('entry_sheet_0');
   await expect(sheet.getByTestId('sheet_title')).toHaveText('Add BGevent');
@@ -132,7 +146,7 @@ test('the main road: guide, SMS sign-in, pen, entries, countdown, data screen, s
   await sheet.getByTestId('sheet_confirm').click();
   await toast(page, 'Has been added');
   await expect.poll(() => serverRecords(page, 'blood_glucose', today())).toContain('09:15 7.4');
-  await expect.poll(() => requestsTo(page, '/api/users/daily_bolus_chart.json')).toBeGreaterThan(charts);
+  await expect.poll(() => requestsTo(page, '/api/users/daily_bolus_chart.json')).toBeGreaterThan(before);
 
   // An exercise from 23:30 for 90 minutes: split at midnight.
   await page.getByTestId('legend_1').click();

@@ -1,7 +1,7 @@
 // The route "/talvane/home": the home screen over a new home bloc, with the pen list of its
 // drop-down, the meter list and the pen logs that it opens.
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
-import { RouteNotFound } from '../../../shared/navigator/navigator';
+import { injectionRecordScreen, operationRecordScreen } from '../data/pen_log.page';
 import { BloodGlucoseMeterDevicePage, HomeDeviceListHost } from './device_list.page';
 import { HomeBloc } from './home.bloc';
 import { HomeView, type HomeScreens } from './home.view';
@@ -9,9 +9,8 @@ import { HomeView, type HomeScreens } from './home.view';
 const screens: HomeScreens = {
   penList: () => <HomeDeviceListHost height={352} />,
   meterList: () => <BloodGlucoseMeterDevicePage />,
-  // The pen's log screens are not part of the app yet.
-  injectionLog: () => <RouteNotFound name="injection_record" />,
-  operationLog: () => <RouteNotFound name="operation_record" />,
+  injectionLog: injectionRecordScreen,
+  operationLog: operationRecordScreen,
 };
 
 /** The home screen; its bloc comes from the route. */

@@ -6,30 +6,25 @@
 // of current devices, and every action calls the bloc or pushes a screen.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { openExternalUrl } from '../../../platform/url_launcher/url_launcher';
-import { platformName } from '../../../platform/app_shell/app_shell';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { SystemConfigs } from '../../../shared/common/system_configs';
 import { OverlayDropdown } from '../../../shared/components/dropdown/overlay_dropdown';
 import { FlipClock } from '../../../shared/components/flip_panel/flip_clock.component';
 import { CSelect, SelectExpandType } from '../../../shared/components/select.component';
-import { showLoading, showToast } from '../../../shared/components/toast/toast';
+import { showLoading } from '../../../shared/components/toast/toast';
 import { BloodGlucoseMeterConst } from '../../../shared/constant/blood_glucose_meter.constant';
 import type { S } from '../../../shared/generated/i18n';
 import { useS } from '../../../shared/il8n/localizations.component';
 import type { SystemConfigsModel } from '../../../shared/models/system_configs';
 import { interceptBack, navigator } from '../../../shared/navigator/navigator';
 import { Store } from '../../../shared/store/store';
-import { AlertType, AlertUtil } from '../../../shared/util/alert_util';
-import { debugLog } from '../../../shared/util/debug_log';
 import { SpUtil } from '../../../shared/util/sp_util';
-import { _reportError } from '../../error_report';
 import type { HardwareModel } from '../../models/hardware.model';
 import type { RecordModel } from '../../models/record.model';
 import type { LineSeries } from '../../talvane_chart/chart_series';
 import { DayChartHost } from '../../talvane_chart/day_chart_host';
 import { IconUtil } from '../../util/icon_util';
-import { downloadUrl, updateOutcome } from '../me/me.rules';
+import { offerUpdate } from '../../util/update_offer';
 import { LEGEND } from './entry_sheets.rules';
 import { showEventDetail, showSleepEventDetail, type EntrySheetsBloc } from './entry_sheets';
 import {
@@ -305,35 +300,12 @@ function Legend({ bloc, s }: { bloc: HomeScreenBloc; s: S }) {
   );
 }
 
-/** The drawer's update check with the configuration now held. */
-export function checkUpdate(bloc: Pick<HomeScreenBloc, 'appVersion'>, config: SystemConfigsModel, s: S): void {
-  const outcome = updateOutcome(bloc.appVersion, config);
-  if (outcome.kind === 'latest') {
-    showToast(s.latest_version);
-    return;
-  }
-  if (outcome.kind === 'none') {
-    debugLog('update check: a version does not read as one ==== ', { installed: bloc.appVersion, offered: config.version_no });
-    return;
-  }
-  AlertUtil.showAlertDialog(
-    null,
-    AlertType.Null,
-    () => {
-      openExternalUrl(downloadUrl(platformName(), config)).catch((e: unknown) => _reportError(e));
-    },
-    ACCENT,
-    s.talvane_update,
-    { content: `${s.detection_new_version}${outcome.remote}`, leftText: s.say_next_time, rightText: s.update_immediately },
-  );
-}
-
 function Drawer({ bloc, profile, s, close }: { bloc: HomeScreenBloc; profile: Record<string, unknown>; s: S; close: () => void }) {
   const config = useStream(bloc.showInfoStream);
   const name = textOf(profile.username) || textOf(profile.phone);
   const tap = (type: DrawerType) => {
     if (type === 'update') {
-      if (config) checkUpdate(bloc, config, s);
+      if (config) offerUpdate(bloc.appVersion, config, s);
       return;
     }
     close();

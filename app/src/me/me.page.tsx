@@ -3,28 +3,23 @@
 // the privacy policy. The header reads the stored user when the page opens and each time it is
 // uncovered again.
 import { useState } from 'react';
-import { platformName } from '../../../platform/app_shell/app_shell';
-import { openExternalUrl } from '../../../platform/url_launcher/url_launcher';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { renderIcon } from '../../../shared/components/css.base';
 import { PageFrame } from '../../../shared/components/page/page_frame.component';
-import { showToast } from '../../../shared/components/toast/toast';
 import { SystemConfigs } from '../../../shared/common/system_configs';
 import type { S } from '../../../shared/generated/i18n';
 import type { SystemConfigsModel } from '../../../shared/models/system_configs';
 import { useS } from '../../../shared/il8n/localizations.component';
 import { useRouteShownAgain } from '../../../shared/navigator/route_shown';
 import { ContextStore } from '../../../shared/store/store';
-import { AlertType, AlertUtil } from '../../../shared/util/alert_util';
-import { debugLog } from '../../../shared/util/debug_log';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { SpUtil } from '../../../shared/util/sp_util';
-import { _reportError } from '../../error_report';
 import { IconUtil } from '../../util/icon_util';
+import { offerUpdate } from '../../util/update_offer';
 import { MeBloc } from './me.bloc';
 import { TapRow } from './tap_row';
-import { downloadUrl, headerLines, ME_ROWS, rowRoute, updateOutcome, versionLine, type MeRow } from './me.rules';
+import { headerLines, ME_ROWS, rowRoute, versionLine, type MeRow } from './me.rules';
 import { avatarImage } from './personal_info.rules';
 import './me.css';
 
@@ -32,26 +27,7 @@ const ACCENT = '#FD8C4E';
 
 /** The update check of the "update" row. */
 export function checkUpdate(bloc: MeBloc, config: SystemConfigsModel, s: S): void {
-  const outcome = updateOutcome(bloc.version, config);
-  if (outcome.kind === 'latest') {
-    showToast(s.latest_version);
-    return;
-  }
-  if (outcome.kind === 'none') {
-    debugLog('update check: a version does not read as one ==== ', { installed: bloc.version, offered: config.version_no });
-    return;
-  }
-  AlertUtil.showAlertDialog(
-    null,
-    AlertType.Null,
-    () => {
-      const url = downloadUrl(platformName(), config);
-      openExternalUrl(url).catch((e: unknown) => _reportError(e));
-    },
-    ACCENT,
-    s.talvane_update,
-    { content: `${s.detection_new_version}${outcome.remote}`, leftText: s.say_next_time, rightText: s.update_immediately },
-  );
+  offerUpdate(bloc.version, config, s);
 }
 
 function MenuRow({ row, s, trailing, onTap }: { row: MeRow; s: S; trailing?: string; onTap: () => void }) {

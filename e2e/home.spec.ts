@@ -64,18 +64,18 @@ async function openHome(page: Page, plan: PlanSeed = null) {
   await expect(page.getByTestId('last_injection')).toBeVisible();
 }
 
-/** Turns a sheet's looping wheel to an entry with the arrow keys, the shorter way round. */
+/** Turns a sheet's looping wheel to an entry with the arrow keys, the shorter way round, one step at a time. */
 async function wheelTo(page: Page, testId: string, index: number) {
   const wheel = page.getByTestId(testId);
   const count = Number(await wheel.getAttribute('aria-valuemax')) + 1;
   const selected = async () => Number(await wheel.getAttribute('data-selected-index'));
   await wheel.focus();
-  for (let tries = 0; tries < 5 && (await selected()) !== index; tries++) {
+  for (let steps = 0; steps < count && (await selected()) !== index; steps++) {
     const now = await selected();
     const down = (index - now + count) % count;
-    const key = down <= count / 2 ? 'ArrowDown' : 'ArrowUp';
-    for (let i = 0; i < Math.min(down, count - down); i++) await wheel.press(key);
-    await page.waitForTimeout(400);
+    await wheel.press(down <= count / 2 ? 'ArrowDown' : 'ArrowUp');
+    // Each step settles before the next, so none is lost.
+    await expect.poll(selected, { timeout: 5_000 }).not.toBe(now);
   }
   expect(await selected()).toBe(index);
 }

@@ -133,6 +133,8 @@ test('a reading added in mg/dl appears in the list, and the list returns to toda
   await form.locator('[data-row="record_day"]').getByTestId('record_day').click();
   await expect(page.getByTestId('date_picker')).toBeVisible();
   await page.getByTestId('done').click();
+  // The day's picker has gone before the time's opens.
+  await expect(page.getByTestId('date_picker')).toHaveCount(0);
   await form.locator('[data-row="record_time"]').getByTestId('record_day').click();
   await expect(page.getByTestId('date_picker')).toBeVisible();
   await page.getByTestId('done').click();

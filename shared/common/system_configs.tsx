@@ -8,6 +8,7 @@ import { StandardIcons } from '../util/icon_util';
 import { ScrUtil } from '../util/scr_util';
 import { debugLog } from '../util/debug_log';
 import { sanitizeConfigHtml } from './system_configs_html';
+import '../components/page/page.css';
 import './system_configs.css';
 
 export { sanitizeConfigHtml } from './system_configs_html';
@@ -39,16 +40,16 @@ export function SystemConfigs({ data }: { data: SystemConfigsData }) {
 
   return (
     <div className="system-configs" data-testid="system_configs">
-      <header className="system-configs__bar">
+      <header className="page-frame__bar">
         <button
           type="button"
-          className="system-configs__back"
+          className="page-frame__back"
           data-testid="system_configs_back"
           onClick={() => ContextStore.currentNavigator.current?.pop()}
         >
           {renderIcon(StandardIcons.arrow_back, { size: 24 })}
         </button>
-        <h1 className="system-configs__title" data-testid="system_configs_title">
+        <h1 className="page-frame__title" data-testid="system_configs_title">
           {data.name ?? ''}
         </h1>
       </header>

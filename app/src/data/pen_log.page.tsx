@@ -22,7 +22,7 @@ const text = (v: string | null | undefined): string => v ?? '';
 
 function SyncButton({ bloc }: { bloc: PenLogBloc }) {
   return (
-    <button type="button" className="pen-log__sync" data-testid="icon" aria-label="Synchronize" onClick={() => void bloc.addRecord()}>
+    <button type="button" className="page-frame__button pen-log__sync" data-testid="icon" aria-label="Synchronize" onClick={() => void bloc.addRecord()}>
       {renderIcon(IconUtil.synchronize, { size: 24 })}
     </button>
   );

@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const capacitorPatterns = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
@@ -20,6 +22,33 @@ const testingPatterns = {
 };
 // Code that may use the test helpers: tests, the helpers themselves and the demo pages.
 const testCode = ['**/*.test.{ts,tsx}', '**/*.testing.ts', '**/http_test_kit.tsx', 'app/demo/**'];
+
+// The floors of the tree, as the README's architecture section draws them. Each zone names the
+// files it guards (target) and what they may not reach (from).
+const appAreas = ['data', 'hardware', 'home', 'login', 'me'];
+const layerZones = [
+  {
+    target: './platform',
+    from: ['./shared', './app', './mocks', './e2e', './scripts'],
+    message: 'platform/ is the bottom floor and imports nothing of ours; hand it what it needs at start-up.',
+  },
+  { target: './shared', from: './app', message: 'shared/ is the shared package and never imports from app/.' },
+  { target: './mocks', from: './platform', message: 'The fake server stands beside the app, never on the platform layer.' },
+  {
+    target: ['./app/util', './app/repository', './app/models'],
+    from: './app/src',
+    message: 'Utilities, repositories and records sit below the screens and never import them.',
+  },
+  // An area of the screens reaches another only through its page or routes module.
+  ...appAreas.map((area) => ({
+    target: `./app/src/${area}`,
+    from: appAreas.filter((other) => other !== area).map((other) => `./app/src/${other}/**`),
+    except: ['**/*.page.tsx', '**/*.routes.tsx', '**/route_names.ts'],
+    message: 'Another screen area is reached only through its page or routes module; move what both need below app/src.',
+  })),
+];
+
+const ourCode = ['app/**/*.{ts,tsx}', 'shared/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'mocks/**/*.{ts,tsx}'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'ios/**', 'dist-bench-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
@@ -60,5 +89,24 @@ export default tseslint.config(
     files: ['platform/**'],
     ignores: testCode,
     rules: { 'no-restricted-imports': ['error', { patterns: [testingPatterns] }] },
+  },
+  {
+    files: ourCode,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      // A cycle through type-only imports costs nothing at run time and is allowed.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Tests of the platform layer drive the real drivers of shared/ against it.
+    files: ['platform/**/*.test.{ts,tsx}', 'platform/**/*.testing.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones.slice(1) }] },
   },
 );

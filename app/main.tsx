@@ -13,8 +13,10 @@ import { Navigator, type RouteTable } from '../shared/navigator/navigator';
 import { FluwxService } from '../shared/service/fluwx.service';
 import { JPushService } from '../shared/service/jpush.service';
 import { SpUtil } from '../shared/util/sp_util';
+import { debugLog } from '../shared/util/debug_log';
 import { lockPortrait, styleStatusBar } from '../platform/app_shell/app_shell';
 import { setBuildPackageInfo } from '../platform/app_info/package_info';
+import { setPlatformLog } from '../platform/platform_log';
 import { APP_VERSION, AppBloc } from './blocs/app.bloc';
 import { SplashPageBloc } from './blocs/splash.bloc';
 import type { BuildSettings } from './build_settings';
@@ -94,6 +96,7 @@ export interface MainOptions {
 
 /** Start-up: returns when the root view has been started. */
 export async function main(settings: BuildSettings, options: MainOptions = {}): Promise<Root> {
+  setPlatformLog(debugLog);
   // The device language's text table loads beside the preferences (the Chinese one is a file of
   // its own); the first frame needs it.
   const texts = GeneratedLocalizationsDelegate.load(tableLocale(deviceLocale()));

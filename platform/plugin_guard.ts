@@ -4,7 +4,7 @@
 // answer the service's "nothing here" value and never reject, and one debug line says so.
 // Failures of a plugin that is there are passed on as they are.
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../shared/util/debug_log';
+import { platformLog } from './platform_log';
 
 /** True for Capacitor's answer to a call of a plugin, or a method, that the platform lacks. */
 export function isMissingPluginError(error: unknown): boolean {
@@ -44,6 +44,6 @@ export class PluginGuard {
   private markMissing(): void {
     if (this.missing === true) return;
     this.missing = true;
-    debugLog(`plugin missing, its service does nothing ==== ${this.pluginName}`);
+    platformLog(`plugin missing, its service does nothing ==== ${this.pluginName}`);
   }
 }

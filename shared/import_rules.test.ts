@@ -48,3 +48,48 @@ describe('test helpers stay out of production code', () => {
     expect(await restricted('platform/network/network.ts', '@capacitor/network')).toEqual([]);
   });
 });
+
+// The floors of the tree and the screen areas, run on one planted import line each.
+async function layerMessages(filePath: string, line: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${line}\n`, { filePath });
+  return result.messages.filter((m) => m.ruleId?.startsWith('import-x/')).map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('the layers and the screen areas', () => {
+  it.each([
+    ['platform/network/network.ts', "import { debugLog } from '../../shared/util/debug_log';", 'bottom floor'],
+    ['platform/ble/simulated/demo_devices.ts', "import { handlers } from '../../../mocks/handlers';", 'bottom floor'],
+    ['platform/wechat/wechat.ts', "import { APP_VERSION } from '../../app/blocs/app.bloc';", 'bottom floor'],
+    ['shared/util/sp_util.ts', "import { APP_VERSION } from '../../app/blocs/app.bloc';", 'never imports from app/'],
+    ['mocks/handlers/records.ts', "import { bleDemo } from '../../platform/ble/simulated/demo_devices';", 'stands beside the app'],
+    ['app/util/update_offer.ts', "import { headerLines } from '../src/me/me.rules';", 'sit below the screens'],
+    ['app/repository/record.repository.ts', "import { DataBloc } from '../src/data/data.bloc';", 'sit below the screens'],
+    ['app/models/record.model.ts', "import { HomeBloc } from '../src/home/home.bloc';", 'sit below the screens'],
+    ['app/src/data/data.page.tsx', "import { field } from '../login/login_parts';", 'only through its page or routes'],
+    ['app/src/me/personal_info.page.tsx', "import { LoginBloc } from '../login/login.bloc';", 'only through its page or routes'],
+    ['app/src/home/home.view.tsx', "import { PenLogBloc } from '../data/pen_log.bloc';", 'only through its page or routes'],
+  ])('%s: %s is refused', async (file, line, message) => {
+    // (Some of these lines close a cycle too, which is reported beside the zone.)
+    expect(await layerMessages(file, line)).toContainEqual(expect.stringContaining(message));
+  });
+
+  it.each([
+    ['app/src/home/home.page.tsx', "import { PenLogPage } from '../data/pen_log.page';"],
+    ['app/routes/routes.tsx', "import { dataRoutes } from '../src/data/data.routes';"],
+    ['app/src/me/me.page.tsx', "import { HardwareRoute } from '../hardware/route_names';"],
+    ['app/src/data/data.page.tsx', "import { blurOutsideInputs } from '../../../shared/components/blur_outside_inputs';"],
+    ['mocks/handlers/records.ts', "import { RecordModel } from '../../app/models/record.model';"],
+    // Tests of the platform drive the real drivers of shared/ against it.
+    ['platform/ble/simulated/simulation_knobs.test.ts', "import { debugLogControl } from '../../../shared/util/debug_log';"],
+  ])('%s: %s is allowed', async (file, line) => {
+    expect(await layerMessages(file, line)).toEqual([]);
+  });
+
+  it('an import that closes a cycle is refused; a type-only one is allowed', async () => {
+    // update_offer.ts imports version_check.ts; the reverse closes the loop.
+    expect(await layerMessages('app/util/version_check.ts', "import { offerUpdate } from './update_offer';")).toEqual([
+      expect.stringContaining('import-x/no-cycle'),
+    ]);
+    expect(await layerMessages('app/util/version_check.ts', "import type { offerUpdate } from './update_offer';")).toEqual([]);
+  });
+});

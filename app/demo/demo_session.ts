@@ -10,7 +10,7 @@ import { hardwareBindsOnServer, meterRecordsOnServer } from './home_sync_server'
 import { ContextStore } from '../../shared/store/store';
 import { SpUtil } from '../../shared/util/sp_util';
 import { UserRepository } from '../repository/user.repository';
-import { isSessionReply, storeSession } from '../src/login/session';
+import { isSessionReply, storeSession } from '../blocs/session';
 
 /**
  * Signs the seed account (or, with `account` "quiet", the account without messages) in by SMS

@@ -9,7 +9,7 @@ import type { SystemConfigsModel } from '../../shared/models/system_configs';
 import { AlertType, AlertUtil } from '../../shared/util/alert_util';
 import { debugLog } from '../../shared/util/debug_log';
 import { _reportError } from '../error_report';
-import { downloadUrl, updateOutcome } from '../src/me/me.rules';
+import { downloadUrl, updateOutcome } from './version_check';
 
 const ACCENT = '#FD8C4E';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkVersion } from './version_check';
+import { checkVersion, downloadUrl, updateOutcome } from './version_check';
 
 describe('version check', () => {
   it.each([
@@ -27,5 +27,24 @@ describe('version check', () => {
     ['1.2.3', null, 'unreadable'],
   ] as const)('installed %j, offered %j: %s', (local, remote, outcome) => {
     expect(checkVersion(local, remote)).toBe(outcome);
+  });
+});
+
+describe('update outcome', () => {
+  it.each([
+    ['1.2.3', null, { kind: 'latest' }],
+    ['1.2.3', '', { kind: 'latest' }],
+    ['1.2.3', '1.2.3', { kind: 'latest' }],
+    ['1.2.3', '1.2.4', { kind: 'update', remote: '1.2.4' }],
+    ['1.2.3', '1.2.10', { kind: 'update', remote: '1.2.10' }],
+    ['', '1.2.4', { kind: 'none' }],
+    ['1.2.3', 'new', { kind: 'none' }],
+  ])('installed %j, offered %j', (local, remote, outcome) => {
+    expect(updateOutcome(local, { version_no: remote })).toEqual(outcome);
+  });
+
+  it('the download page: Android on Android, iOS elsewhere', () => {
+    const config = { app_url_android: 'https://a.invalid/android', app_url_ios: 'https://a.invalid/ios' };
+    expect(['android', 'ios', 'web'].map((p) => downloadUrl(p, config))).toEqual(['https://a.invalid/android', 'https://a.invalid/ios', 'https://a.invalid/ios']);
   });
 });

@@ -1,7 +1,9 @@
 // Whether the server offers a newer app than the one installed. Both versions are read as
 // dot-separated whole numbers and compared part by part from the left, a missing part counting as
 // 0 ("1.2" is "1.2.0"); "1.2.10" is newer than "1.2.3". A version that does not read that way
-// (empty parts, letters, signs) offers nothing. The me page and the home drawer both ask here.
+// (empty parts, letters, signs) offers nothing. The me page and the home drawer both ask here, also
+// for what the update check shows and which download page it opens.
+import type { SystemConfigsModel } from '../../shared/models/system_configs';
 
 export type VersionCheck =
   /** The server's version is greater: offer the update. */
@@ -44,4 +46,24 @@ export function checkVersion(local: string | null | undefined, remote: string | 
   const c = compareVersions(remote, local);
   if (c === null) return 'unreadable';
   return c > 0 ? 'update' : 'latest';
+}
+
+export type UpdateOutcome = { kind: 'latest' } | { kind: 'update'; remote: string } | { kind: 'none' };
+
+/**
+ * What a tap on the update row shows: the `latest_version` toast when the server names no version
+ * or one not newer than the installed one, the update dialog for a newer one, nothing when either
+ * version does not read as one.
+ */
+export function updateOutcome(local: string, config: Pick<SystemConfigsModel, 'version_no'>): UpdateOutcome {
+  const remote = config.version_no ?? '';
+  if (remote === '') return { kind: 'latest' };
+  const check = checkVersion(local, remote);
+  if (check === 'unreadable') return { kind: 'none' };
+  return check === 'update' ? { kind: 'update', remote } : { kind: 'latest' };
+}
+
+/** The download page: the Android one on Android, the iOS one everywhere else. */
+export function downloadUrl(platform: string, config: Pick<SystemConfigsModel, 'app_url_android' | 'app_url_ios'>): string {
+  return (platform === 'android' ? config.app_url_android : config.app_url_ios) ?? '';
 }

@@ -4,7 +4,7 @@
 // https scheme as one it may query (Android 11 and later, iOS).
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../../shared/util/debug_log';
+import { platformLog } from '../platform_log';
 
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
@@ -69,7 +69,7 @@ export function setUrlLauncher(next: UrlLauncher | null): void {
  */
 export async function openExternalUrl(url: string): Promise<void> {
   if (!isOpenableUrl(url)) {
-    debugLog('openExternalUrl refused ==== ', 'not an https address');
+    platformLog('openExternalUrl refused ==== ', 'not an https address');
     throw new UrlLaunchError('Only https addresses are opened');
   }
   const l = launcher();

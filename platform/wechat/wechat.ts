@@ -12,7 +12,7 @@ import { defer, filter, map, share, type Observable } from 'rxjs';
 import { NativeWechat } from './wechat_native';
 import type { WechatAuthRequest, WechatAuthResponse, WechatPlatform } from './wechat_platform';
 import { WebWechat } from './wechat_web';
-import { debugLog } from '../../shared/util/debug_log';
+import { platformLog } from '../platform_log';
 
 export type {
   WechatAuthRequest,
@@ -102,7 +102,7 @@ export class WechatAuth {
     if (matches) this.pending.delete(nonce);
     const hasCode = response.code != null && response.code !== '';
     if (hasCode && !matches) {
-      debugLog('WeChat auth response refused ==== ', { errCode: response.errCode, state });
+      platformLog('WeChat auth response refused ==== ', { errCode: response.errCode, state });
       return null;
     }
     return { ...response, state: nonce !== null ? state : response.state };

@@ -15,10 +15,10 @@ import { useRoute } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { RecordModel } from '../../models/record.model';
 import { IconUtil } from '../../util/icon_util';
-import { blurOutsideInputs } from '../login/login_parts';
 import { AddBloodGlucoseRecordBloc } from './add_blood_glucose_record.bloc';
 import { kAddBloodGlucoseType, measureTimeList, paramsList, unitList, workingMap, type FormRow } from './add_blood_glucose_record.rules';
 import './data.css';
+import { blurOutsideInputs } from '../../../shared/components/blur_outside_inputs';
 
 export { kAddBloodGlucoseType } from './add_blood_glucose_record.rules';
 

@@ -11,7 +11,8 @@ import { useRoute } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { LoginBloc } from './login.bloc';
-import { AreaCode, blurOutsideInputs, CodeButton, ErrorText, field, FormRow, GREY, SubmitButton } from './login_parts';
+import { AreaCode, CodeButton, ErrorText, field, FormRow, GREY, SubmitButton } from './login_parts';
+import { blurOutsideInputs } from '../../../shared/components/blur_outside_inputs';
 
 /** The stored user's phone, "" when no user or no phone is stored. */
 function storedPhone(): string {

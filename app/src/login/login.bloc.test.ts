@@ -16,7 +16,7 @@ import { SpUtil } from '../../../shared/util/sp_util';
 import { UserRepository } from '../../repository/user.repository';
 import { LoginBloc, LoginStateType, PhoneCheckType } from './login.bloc';
 import { codeRequestBody, passwordProblem, submitState } from './login.rules';
-import { endSession, SIGN_OUT_KEYS } from './session';
+import { endSession, SIGN_OUT_KEYS } from '../../blocs/session';
 
 withHttpTestKit();
 

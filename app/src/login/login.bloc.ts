@@ -18,7 +18,7 @@ import { UserRepository } from '../../repository/user.repository';
 import { WechatRepository } from '../../repository/wechat.repository';
 import { agreementTicked, CodeCountdown, loadSystemConfigs, messageOf, replyData, sendCode, texts, WechatLogin, type CodeButtonState } from './account_forms';
 import { codeRequestBody, DOMESTIC_CODE, isDomestic, LoginStateType, passwordProblem, PhoneCheckType, submitState, type FormTexts } from './login.rules';
-import { enterApp, isSessionReply, storeSession } from './session';
+import { enterApp, isSessionReply, storeSession } from '../../blocs/session';
 
 export { LoginStateType, PhoneCheckType } from './login.rules';
 export type { CodeButtonState } from './account_forms';

@@ -12,8 +12,9 @@ import { navigator, useRoute } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { LoginBloc } from './login.bloc';
-import { AgreementRow, AreaCode, blurOutsideInputs, CodeButton, field, FormRow, GREY, ORANGE, SubmitButton, useWechatShown, WechatButton } from './login_parts';
+import { AgreementRow, AreaCode, CodeButton, field, FormRow, GREY, ORANGE, SubmitButton, useWechatShown, WechatButton } from './login_parts';
 import { RegisterView } from './register.page';
+import { blurOutsideInputs } from '../../../shared/components/blur_outside_inputs';
 
 export const RESET_PASSWORD_ROUTE = '/talvane/reset_password';
 

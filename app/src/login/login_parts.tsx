@@ -1,8 +1,8 @@
 // The pieces the sign-in, registration, reset-password and change-phone forms share: the
 // area-code element, the send-code button, the submit button, the agreement line, the WeChat
-// button, the error line, a form row, and taking the focus away on a tap outside an input. Each
-// piece reads the subjects it shows from the form's bloc, whichever of the two blocs it is.
-import { type PointerEvent, type ReactNode } from 'react';
+// button, the error line and a form row. Each piece reads the subjects it shows from the form's
+// bloc, whichever of the two blocs it is.
+import { type ReactNode } from 'react';
 import type { BehaviorSubject, Observable } from 'rxjs';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { SystemConfigs } from '../../../shared/common/system_configs';
@@ -24,14 +24,6 @@ export const COUNTRY_ROUTE = '/talvane/select_country';
 
 /** The look of the forms' input fields: no box of their own, the row draws the divider. */
 export const field = { borderWidth: 0, backgroundColor: '#00000000', fontSize: 30, hintFontSize: 30 } as const;
-
-/** A tap outside an input takes the focus away, which closes the keyboard. */
-export function blurOutsideInputs(e: PointerEvent): void {
-  const target = e.target as HTMLElement | null;
-  if (target?.closest('input, textarea')) return;
-  const active = document.activeElement as HTMLElement | null;
-  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
-}
 
 /** What the area-code element reads and sets: the form's chosen country. */
 export interface CountryHolder {

@@ -13,7 +13,7 @@ import { WechatRepository } from '../../repository/wechat.repository';
 import { agreementTicked, CodeCountdown, loadSystemConfigs, messageOf, replyData, sendCode, texts, WechatLogin, type CodeButtonState, type ReplyData } from './account_forms';
 import { DOMESTIC_CODE } from './login.rules';
 import { registerState, RegisterStateType, signUpBody, signUpCodeBody, type CountryChoice } from './register.rules';
-import { enterApp, isSessionReply, storeSession } from './session';
+import { enterApp, isSessionReply, storeSession } from '../../blocs/session';
 
 export { RegisterStateType } from './register.rules';
 

@@ -9,7 +9,8 @@ import { useRoute } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { IconUtil } from '../../util/icon_util';
 import { LoginBloc } from './login.bloc';
-import { AreaCode, blurOutsideInputs, CodeButton, ErrorText, field, FormRow, GREY, ORANGE, SubmitButton } from './login_parts';
+import { AreaCode, CodeButton, ErrorText, field, FormRow, GREY, ORANGE, SubmitButton } from './login_parts';
+import { blurOutsideInputs } from '../../../shared/components/blur_outside_inputs';
 
 
 function PasswordField({ bloc, value }: { bloc: LoginBloc; value: string }) {

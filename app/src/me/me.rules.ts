@@ -1,10 +1,8 @@
 // The rules of the "me" page as pure functions: its menu rows and their targets, the header's
-// title and second line, the version line, the outcome of the update check and the address the
-// update opens.
+// title and second line and the version line. The update check's outcome lives beside the version
+// check in app/util/, where the home drawer reaches it too.
 import type { S } from '../../../shared/generated/i18n';
-import type { SystemConfigsModel } from '../../../shared/models/system_configs';
 import type { AppIconName } from '../../util/icon_util';
-import { checkVersion } from '../../util/version_check';
 
 export type MeRowType = 'my_messages' | 'my_hardare' | 'treatment_info' | 'update' | 'about_us' | 'privacy_policy';
 
@@ -41,24 +39,4 @@ export function headerLines(user: Record<string, unknown> | null): { title: stri
 /** The version line of the update row: "V2.0.1+7". */
 export function versionLine(version: string, buildNumber: string): string {
   return `V${version}+${buildNumber}`;
-}
-
-export type UpdateOutcome = { kind: 'latest' } | { kind: 'update'; remote: string } | { kind: 'none' };
-
-/**
- * What a tap on the update row shows: the `latest_version` toast when the server names no version
- * or one not newer than the installed one, the update dialog for a newer one, nothing when either
- * version does not read as one.
- */
-export function updateOutcome(local: string, config: Pick<SystemConfigsModel, 'version_no'>): UpdateOutcome {
-  const remote = config.version_no ?? '';
-  if (remote === '') return { kind: 'latest' };
-  const check = checkVersion(local, remote);
-  if (check === 'unreadable') return { kind: 'none' };
-  return check === 'update' ? { kind: 'update', remote } : { kind: 'latest' };
-}
-
-/** The download page: the Android one on Android, the iOS one everywhere else. */
-export function downloadUrl(platform: string, config: Pick<SystemConfigsModel, 'app_url_android' | 'app_url_ios'>): string {
-  return (platform === 'android' ? config.app_url_android : config.app_url_ios) ?? '';
 }

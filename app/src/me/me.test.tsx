@@ -10,7 +10,7 @@ import { SystemConfigsModel } from '../../../shared/models/system_configs';
 import { toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import { MeBloc } from './me.bloc';
 import { checkUpdate } from './me.page';
-import { downloadUrl, headerLines, ME_ROWS, rowRoute, updateOutcome, versionLine } from './me.rules';
+import { headerLines, ME_ROWS, rowRoute, versionLine } from './me.rules';
 
 describe('me page rules', () => {
   it('the header shows the user name over the phone, the phone twice without a name', () => {
@@ -29,23 +29,6 @@ describe('me page rules', () => {
       ['privacy_policy', null],
     ]);
     expect(versionLine('2.0.1', '7')).toBe('V2.0.1+7');
-  });
-
-  it.each([
-    ['1.2.3', null, { kind: 'latest' }],
-    ['1.2.3', '', { kind: 'latest' }],
-    ['1.2.3', '1.2.3', { kind: 'latest' }],
-    ['1.2.3', '1.2.4', { kind: 'update', remote: '1.2.4' }],
-    ['1.2.3', '1.2.10', { kind: 'update', remote: '1.2.10' }],
-    ['', '1.2.4', { kind: 'none' }],
-    ['1.2.3', 'new', { kind: 'none' }],
-  ])('installed %j, offered %j', (local, remote, outcome) => {
-    expect(updateOutcome(local, { version_no: remote })).toEqual(outcome);
-  });
-
-  it('the download page: Android on Android, iOS elsewhere', () => {
-    const config = { app_url_android: 'https://a.invalid/android', app_url_ios: 'https://a.invalid/ios' };
-    expect(['android', 'ios', 'web'].map((p) => downloadUrl(p, config))).toEqual(['https://a.invalid/android', 'https://a.invalid/ios', 'https://a.invalid/ios']);
   });
 });
 

@@ -13,20 +13,13 @@ import { SpUtil } from '../../../shared/util/sp_util';
 import { IconUtil } from '../../util/icon_util';
 import { ModifyUsernameBloc } from './modify_username.bloc';
 import './me.css';
+import { blurOutsideInputs } from '../../../shared/components/blur_outside_inputs';
 
 const ERROR_RED = '#F16B6B';
 
 function storedUsername(): string {
   const name = SpUtil.getObject('user')?.username;
   return typeof name === 'string' ? name : '';
-}
-
-/** Takes the keyboard away on a tap outside the text inputs. */
-function blurOutsideInputs(e: React.PointerEvent): void {
-  const target = e.target as HTMLElement | null;
-  if (target?.closest('input, textarea')) return;
-  const active = document.activeElement as HTMLElement | null;
-  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
 }
 
 export function ModifyUsername() {

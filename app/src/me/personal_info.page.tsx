@@ -15,7 +15,7 @@ import { ContextStore } from '../../../shared/store/store';
 import { AlertUtil } from '../../../shared/util/alert_util';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { IconUtil } from '../../util/icon_util';
-import { endSession, LOGIN_ROUTE } from '../login/session';
+import { endSession, LOGIN_ROUTE } from '../../blocs/session';
 import { PersonalInfoBloc } from './personal_info.bloc';
 import { TapRow } from './tap_row';
 import { emptyUserInfo, wechatRowActs, type UserInfo } from './personal_info.rules';

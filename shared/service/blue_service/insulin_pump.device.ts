@@ -39,7 +39,6 @@ export class InsulinPump extends Device {
 
   /** Writes the caller's bytes, with the kind of write the characteristic offers. */
   override async write(bytes: readonly number[], _opts?: { withoutResponse?: boolean }): Promise<void> {
-    debugLog('list ==== ', bytes);
     debugLog('CharacteristicUUID1 ==== ', this.characteristics.get(InsulinPumpConst.CharacteristicUUID1)?.uuid ?? null);
     await this.writeTo(InsulinPumpConst.CharacteristicUUID1, bytes);
   }

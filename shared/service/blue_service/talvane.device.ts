@@ -44,11 +44,8 @@ export class Talvane extends Device {
    * Writes a command frame with the kind of write the characteristic offers (without response on
    * the pen), whatever `withoutResponse` says.
    */
-  override async write(bytes: readonly number[], opts: { withoutResponse?: boolean } = {}): Promise<void> {
+  override async write(bytes: readonly number[], _opts: { withoutResponse?: boolean } = {}): Promise<void> {
     const c = this.characteristic(TalvaneConst.CharacteristicUUID2);
-    debugLog('list ==== ', opts.withoutResponse ?? null);
-    debugLog('list ==== ', c.properties.indicate);
-    debugLog('list ==== ', c.uuid);
     await c.write(bytes, writeKind(c));
   }
 }

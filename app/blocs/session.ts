@@ -3,12 +3,12 @@
 // non-empty session key, a user object and a platform-user object; anything else is a failed
 // sign-in that stores nothing. The password of an account sign-in goes to the protected store
 // (the preference key "password", which `SpUtil` keeps there), never to a log.
-import { SESSION_KEYS } from '../../../shared/http/http';
-import { JPushService } from '../../../shared/service/jpush.service';
-import { WebSocketService } from '../../../shared/service/web_socket.service';
-import { ContextStore, Store } from '../../../shared/store/store';
-import { debugLog } from '../../../shared/util/debug_log';
-import { SpUtil } from '../../../shared/util/sp_util';
+import { SESSION_KEYS } from '../../shared/http/http';
+import { JPushService } from '../../shared/service/jpush.service';
+import { WebSocketService } from '../../shared/service/web_socket.service';
+import { ContextStore, Store } from '../../shared/store/store';
+import { debugLog } from '../../shared/util/debug_log';
+import { SpUtil } from '../../shared/util/sp_util';
 
 export const HOME_ROUTE = '/talvane/home';
 export const LOGIN_ROUTE = '/talvane/login';

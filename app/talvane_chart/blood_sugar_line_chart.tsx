@@ -5,34 +5,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { HexColor } from '../../shared/components/base.css';
 import { ScrUtil } from '../../shared/util/scr_util';
-import type { ChartSpot, LineSeries, SeriesDot } from './chart_series';
+import type { LineSeries } from './chart_series';
 import { calculationMax, chartSettings } from './chart_settings';
 import type { DayChartCanvas } from './chart_drawing';
 import './blood_sugar_line_chart.css';
-
-/** A glucose reading or an event mark: x in hours of the day, y in mmol/L. */
-export class BSpot implements ChartSpot {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
-}
-
-/** A straight line of width 1.5 through the spots, a dot of 2.5 at each; no area, no labels. */
-export class BloodSugarLineBarsData implements LineSeries {
-  readonly lineWidth = 1.5;
-  readonly curveSmoothness = 0;
-  readonly dot: SeriesDot;
-  readonly area = null;
-  readonly showingIndicators: readonly number[] = [];
-
-  constructor(
-    readonly spots: readonly BSpot[],
-    readonly lineColor: string,
-  ) {
-    this.dot = { size: 2.5, color: lineColor };
-  }
-}
 
 export interface LegendEntry {
   text: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BloodSugarLineBarsData, BSpot } from './blood_sugar_line_chart';
+import { BloodSugarLineBarsData, BSpot } from './insulin_line_chart.common';
 import { calculationMax, chartSettings, css, labelStep, pointLabelText } from './chart_settings';
 import { PLACEHOLDER_SERIES, bandOf } from './day_chart_host';
 import { DailyChartBuilder } from './daily_chart_builder';

@@ -3,8 +3,12 @@
 // drawing order and the labels that stay shown. The drawing (chart_drawing.ts) only hands these
 // to Chart.js, so tables of cases can check the chart without a canvas.
 import { HexColor } from '../../shared/components/base.css';
-import { decimalText } from './daily_chart_builder';
 import type { ChartSpot, LineSeries } from './chart_series';
+
+/** The shortest decimal form with at least one fractional digit ("6.0", "2.25"). */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
 
 export const BAND_COLOR = '#00000014';
 export const GRID_COLOR = '#E9E9E9';

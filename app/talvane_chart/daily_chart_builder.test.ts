@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugLogControl } from '../../shared/util/debug_log';
-import { BloodSugarLineBarsData, BSpot } from './blood_sugar_line_chart';
+import { BloodSugarLineBarsData, BSpot } from './insulin_line_chart.common';
 import { DailyChartBuilder, chartTime } from './daily_chart_builder';
 import { BarLineBarsData, InsulinLineBarsData, MySpot } from './insulin_line_chart.common';
 

@@ -5,9 +5,8 @@
 // (with a debug line); the rest of the day is still drawn.
 import type { JsonMap } from '../../shared/models/model.base';
 import { debugLog } from '../../shared/util/debug_log';
-import { BloodSugarLineBarsData, BSpot } from './blood_sugar_line_chart';
 import type { LineSeries } from './chart_series';
-import { BarLineBarsData, InsulinLineBarsData, MySpot } from './insulin_line_chart.common';
+import { BarLineBarsData, BloodSugarLineBarsData, BSpot, InsulinLineBarsData, MySpot } from './insulin_line_chart.common';
 
 export const GLUCOSE_COLOR = '#0294FFFF';
 export const BOLUS_COLOR = '#FD8C4ECC';
@@ -64,11 +63,6 @@ function readItems<T>(key: string, items: unknown[], read: (item: JsonMap) => T 
     }
   });
   return out;
-}
-
-/** The shortest decimal form with at least one fractional digit ("6.0", "2.25"). */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 export class DailyChartBuilder {

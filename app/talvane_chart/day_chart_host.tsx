@@ -6,7 +6,8 @@ import type { Observable } from 'rxjs';
 import { useStream } from '../../shared/blocs/use_stream';
 import { useS } from '../../shared/il8n/localizations.component';
 import type { S } from '../../shared/generated/i18n';
-import { BloodSugarLineBarsData, BloodSugarLineChart, BSpot, type LegendEntry } from './blood_sugar_line_chart';
+import { BloodSugarLineChart, type LegendEntry } from './blood_sugar_line_chart';
+import { BloodSugarLineBarsData, BSpot } from './insulin_line_chart.common';
 import type { LineSeries } from './chart_series';
 
 export const BAND_LINE_COLOR = '#00000008';

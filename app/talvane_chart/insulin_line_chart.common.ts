@@ -1,7 +1,31 @@
-// The insulin series of the day chart: bolus doses (dots with a stem and a dose label each) and the
-// active-insulin curve (a filled area). Insulin values are stored halved: the right axis reads
-// twice the left.
+// The series presets of the day chart: glucose readings and event marks (a straight line with a
+// dot at each spot), bolus doses (dots with a stem and a dose label each) and the active-insulin
+// curve (a filled area). Insulin values are stored halved: the right axis reads twice the left.
 import type { ChartSpot, LineSeries, SeriesArea, SeriesDot } from './chart_series';
+
+/** A glucose reading or an event mark: x in hours of the day, y in mmol/L. */
+export class BSpot implements ChartSpot {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
+}
+
+/** A straight line of width 1.5 through the spots, a dot of 2.5 at each; no area, no labels. */
+export class BloodSugarLineBarsData implements LineSeries {
+  readonly lineWidth = 1.5;
+  readonly curveSmoothness = 0;
+  readonly dot: SeriesDot;
+  readonly area = null;
+  readonly showingIndicators: readonly number[] = [];
+
+  constructor(
+    readonly spots: readonly BSpot[],
+    readonly lineColor: string,
+  ) {
+    this.dot = { size: 2.5, color: lineColor };
+  }
+}
 
 /** An insulin value on the chart: x in hours of the day, y in half units. */
 export class MySpot implements ChartSpot {

@@ -160,6 +160,61 @@ describe('the check finds', () => {
       /iOS: project\.pbxproj, line \d+: expected ";"/,
     ],
     [
+      'backups allowed',
+      (f) => (f.android.manifest = swap(f.android.manifest, 'android:allowBackup="false"', 'android:allowBackup="true"')),
+      /<application> has allowBackup "true", not "false": the preferences/,
+    ],
+    [
+      'no allowBackup at all (Android then backs the app up)',
+      (f) => (f.android.manifest = swap(f.android.manifest, 'android:allowBackup="false"', '')),
+      /<application> has allowBackup "", not "false"/,
+    ],
+    [
+      'backup rules that set backups up again',
+      (f) =>
+        (f.android.manifest = swap(f.android.manifest, 'android:allowBackup="false"',
+          'android:allowBackup="false" android:fullBackupContent="@xml/backup_rules"')),
+      /<application> has android:fullBackupContent="@xml\/backup_rules", which sets backups up again/,
+    ],
+    [
+      'data-extraction rules a plugin update brings along',
+      (f) => {
+        const lib = library(f, '@capacitor/camera');
+        lib.text = swap(lib.text, '</manifest>', '<application android:dataExtractionRules="@xml/extraction" /></manifest>');
+      },
+      /<application> has android:dataExtractionRules="@xml\/extraction"/,
+    ],
+    [
+      'a file provider that shares the whole external storage',
+      (f) =>
+        (f.android.xmlResources.file_paths = swap(f.android.xmlResources.file_paths!, '<cache-path',
+          '<external-path name="my_images" path="." />\n    <cache-path')),
+      /file provider androidx\.core\.content\.FileProvider shares <external-path path="\."> \(res\/xml\/file_paths\.xml\), which is outside the app's cache folder/,
+    ],
+    [
+      'a cache path that climbs out of the cache',
+      (f) =>
+        (f.android.xmlResources.file_paths = swap(f.android.xmlResources.file_paths!, /(<cache-path [^>]*path=")\.(")/, '$1../$2')),
+      /(?=[\s\S]*shares <cache-path path="\.\.">)(?=[\s\S]*no file provider shares <cache-path path="\."> \(for sharing files)/,
+    ],
+    [
+      'the camera\'s capture folder not shared (taking a picture would fail)',
+      (f) => (f.android.xmlResources.file_paths = swap(f.android.xmlResources.file_paths!, /\s*<external-files-path [^>]*\/>/, '')),
+      /no file provider shares <external-files-path path="Pictures"> \(for camera and photo album/,
+    ],
+    [
+      'a file provider of a plugin update that shares the whole device',
+      (f) => {
+        const lib = library(f, '@capacitor/filesystem');
+        lib.text = swap(lib.text, '</manifest>',
+          '<application><provider android:name="com.example.FilesProvider" android:authorities="x" android:exported="false">' +
+            '<meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/everything" />' +
+            '</provider></application></manifest>');
+        f.android.xmlResources.everything = '<paths><root-path name="all" path="" /></paths>';
+      },
+      /file provider com\.example\.FilesProvider shares <root-path path="\."> \(res\/xml\/everything\.xml\)/,
+    ],
+    [
       'a Capacitor plugin the check does not know',
       (f) => f.plugins.push({ name: '@capacitor/geolocation', version: '7.1.0', android: false }),
       /@capacitor\/geolocation is a Capacitor plugin that scripts\/native\/app_needs\.ts does not know/,

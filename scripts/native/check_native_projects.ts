@@ -2,7 +2,7 @@
 // (app_needs.ts): the Android manifest merged with the plugins' manifests from node_modules, the
 // iOS Info.plist with its localised texts, and the app id and name of capacitor.config.ts. On
 // Android it also holds that backups are off and that the file provider shares only the folders
-// the app shares from.
+// the app shares from; and the production page's Content-Security-Policy (web_policy.ts).
 // `readNativeProjects` gathers the files; `checkNativeProjects` answers the problems found, one
 // readable line each (none: the projects are right).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -21,6 +21,7 @@ import {
 } from './android_manifest';
 import { AppleFileError, parsePbxproj, parsePlist, parseStrings, xcodeTarget, type PlistDict } from './apple_files';
 import { appFacilities, type Facility } from './app_needs';
+import { checkWebPolicy, type WebBuild } from './web_policy';
 
 /** The languages of the app; iOS shows its permission texts in each. */
 export const IOS_TEXT_REGIONS = ['en', 'zh-Hans'];
@@ -60,6 +61,8 @@ export interface NativeProjectFiles {
     /** InfoPlist.strings by region; absent when the file is missing. */
     strings: Record<string, string | undefined>;
   };
+  /** The production page the web bundle copied into both projects starts from. */
+  web: WebBuild;
 }
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -81,6 +84,7 @@ function libraryLabel(dir: string): string {
 export function readNativeProjects(
   root: string,
   config: { appId: string; appName: string },
+  web: WebBuild,
 ): NativeProjectFiles {
   const pkg = JSON.parse(read(join(root, 'package.json'))) as { dependencies?: Record<string, string> };
   const installed = (name: string) =>
@@ -146,6 +150,7 @@ export function readNativeProjects(
       podfile: read(join(iosApp, 'Podfile')),
       strings,
     },
+    web,
   };
 }
 
@@ -422,5 +427,10 @@ function checkIos(files: NativeProjectFiles, facilities: Facility[]): string[] {
 
 /** Every problem of the native projects, one line each. */
 export function checkNativeProjects(files: NativeProjectFiles, facilities: Facility[] = appFacilities): string[] {
-  return [...checkPlugins(files, facilities), ...checkAndroid(files, facilities), ...checkIos(files, facilities)];
+  return [
+    ...checkPlugins(files, facilities),
+    ...checkAndroid(files, facilities),
+    ...checkIos(files, facilities),
+    ...checkWebPolicy(files.web),
+  ];
 }

@@ -30,8 +30,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
-    // React sets style attributes through the DOM, but libraries (the screen-image capture, the
-    // carousel) write style elements and attributes of their own.
+    // Inline styles stay allowed: the libraries (the screen-image capture among them) write style
+    // elements and attributes of their own, and a style runs no code.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // The server's own address too: the same as https: for an https server.
     ['img-src', ["'self'", ...server, 'https:', 'data:', 'blob:']],

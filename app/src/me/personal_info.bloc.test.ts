@@ -157,7 +157,7 @@ describe('WeChat', () => {
     expect(SpUtil.getObject('user')!.nick_name).toBe('WeChat test');
   }, 10_000);
 
-  it.each([
+  it.each<[string, { code: string; message?: string; data: Record<string, unknown> }, string]>([
     ['a reply without open_id', { code: '20000', data: { nick_name: 'WeChat test' } }, 'Network is busy'],
     ['a reply with an empty open_id', { code: '20000', data: { nick_name: 'WeChat test', open_id: '' } }, 'Network is busy'],
     ['a reply with a number for open_id', { code: '20000', data: { nick_name: 'WeChat test', open_id: 7 } }, 'Network is busy'],

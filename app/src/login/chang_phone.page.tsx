@@ -10,13 +10,13 @@ import { useS } from '../../../shared/il8n/localizations.component';
 import { useRoute } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { SpUtil } from '../../../shared/util/sp_util';
+import { phoneText } from '../../models/user.model';
 import { LoginBloc } from './login.bloc';
 import { AreaCode, blurOutsideInputs, CodeButton, ErrorText, field, FormRow, GREY, SubmitButton } from './login_parts';
 
 /** The stored user's phone, "" when no user or no phone is stored. */
 function storedPhone(): string {
-  const phone = SpUtil.getObject('user')?.phone;
-  return typeof phone === 'string' ? phone : '';
+  return phoneText(SpUtil.getObject('user')?.phone) ?? '';
 }
 
 export function ChangPhone() {

@@ -4,6 +4,7 @@
 import type { S } from '../../../shared/generated/i18n';
 import type { SystemConfigsModel } from '../../../shared/models/system_configs';
 import type { AppIconName } from '../../util/icon_util';
+import { phoneText } from '../../models/user.model';
 import { checkVersion } from '../../util/version_check';
 
 export type MeRowType = 'my_messages' | 'my_hardare' | 'treatment_info' | 'update' | 'about_us' | 'privacy_policy';
@@ -34,7 +35,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The header: the user name (the phone when there is none) over the phone. */
 export function headerLines(user: Record<string, unknown> | null): { title: string; subTitle: string } {
   const username = text(user?.username);
-  const phone = text(user?.phone);
+  const phone = phoneText(user?.phone) ?? '';
   return { title: username !== '' ? username : phone, subTitle: phone };
 }
 

@@ -177,7 +177,7 @@ export class HttpClient {
         reject(new HttpError(HttpErrorType.receiveTimeout, 'The reply timed out'));
       }, limitMs);
     });
-    const request = this.client().request({ ...config, signal: abort.signal, talvane: meta } as Config);
+    const request = this.client().request({ ...config, signal: abort.signal, talvane: meta } as unknown as Config);
     const settled = Promise.race([request, timedOut])
       .finally(() => clearTimeout(timer))
       .then(

@@ -84,12 +84,12 @@ function showDeviceFailure(e: unknown): void {
 
 /**
  * After a request that failed in transport: the client has already shown its toast (which took
- * the loading toast's place) for a refused or unreachable request; a time-out it shows nothing
- * for, so the loading toast is dismissed and the user told.
+ * the loading toast's place) for a refused or unreachable request and for a time-out; for any
+ * other kind the loading toast is dismissed and the user told.
  */
 function afterFailedRequest(e: unknown): void {
   const type = toHttpError(e).type;
-  if (type === HttpErrorType.response || type === HttpErrorType.other) return;
+  if (type === HttpErrorType.response || type === HttpErrorType.other || type === HttpErrorType.receiveTimeout) return;
   ToastManager().dismissAll();
   showToast(texts().network_busy);
 }

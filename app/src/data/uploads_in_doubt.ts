@@ -9,9 +9,8 @@
 // while it waits still knows, on its next start, which records may be on the server.
 import { Observable, map } from 'rxjs';
 import { SpUtil } from '../../../shared/util/sp_util';
-import { debugLog } from '../../../shared/util/debug_log';
 import { RecordRepository } from '../../repository/record.repository';
-import { STORED_RECORD_RETENTION_MS, type StoredRecordId } from './stored_record_memory';
+import { readStoredEntries, storedRecordKey, STORED_RECORD_RETENTION_MS, type StoredRecordId } from './stored_record_memory';
 
 /** The preference that holds the set: {"entries": {key: {"day": "yyyy-MM-dd", "at": ms}}}. */
 export const UPLOADS_IN_DOUBT_KEY = 'device_uploads_in_doubt';
@@ -27,7 +26,7 @@ interface Entry {
   at: number;
 }
 
-const keyOf = ({ source, type, bytes }: StoredRecordId): string => JSON.stringify([source, type, bytes]);
+const keyOf = storedRecordKey;
 
 const pad = (n: string) => n.padStart(2, '0');
 
@@ -98,15 +97,11 @@ export class UploadsInDoubt {
   private load(): void {
     if (this.loaded || !SpUtil.isOpen) return;
     this.loaded = true;
-    try {
-      const stored = SpUtil.getObject(this.prefKey)?.entries;
-      if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return;
-      for (const [key, e] of Object.entries(stored as Record<string, unknown>)) {
-        const { day, at } = (e ?? {}) as { day?: unknown; at?: unknown };
-        if (typeof day === 'string' && typeof at === 'number' && Number.isFinite(at) && !this.entries.has(key)) this.entries.set(key, { day, at });
-      }
-    } catch (e) {
-      debugLog('uploads in doubt unreadable ==== ', e instanceof Error ? e.name : 'Error');
+    const stored = readStoredEntries(this.prefKey, 'uploads in doubt');
+    if (stored === null) return;
+    for (const [key, e] of Object.entries(stored)) {
+      const { day, at } = (e ?? {}) as { day?: unknown; at?: unknown };
+      if (typeof day === 'string' && typeof at === 'number' && Number.isFinite(at) && !this.entries.has(key)) this.entries.set(key, { day, at });
     }
   }
 }

@@ -3,7 +3,7 @@
 // unwraps the reply envelope; writes hand the reply to the caller, which judges its code.
 import { format } from 'date-fns';
 import { map, type Observable } from 'rxjs';
-import { Http, type HttpResponse } from '../../shared/http/http';
+import { CODE_OK, Http, type HttpResponse } from '../../shared/http/http';
 import type { JsonMap } from '../../shared/models/model.base';
 import { listIn } from '../../shared/models/list_reply';
 import { debugLog } from '../../shared/util/debug_log';
@@ -78,6 +78,24 @@ export class RecordRepository {
   static getRecords(type: string, options: RecordQueryOptions = {}): Observable<RecordModel[]> {
     return Http.get(RecordRepository._recordsUrl, { data: RecordRepository.recordsQuery(type, options) }).pipe(
       map((res) => listIn(res.data, 'records', recordItem)),
+    );
+  }
+
+  /**
+   * The `origin_data` of the records of a type the server holds for a day range ("from,to", as
+   * `getRecords` sends `dataTime`), so uploads in doubt can be checked. Unlike `getRecords`, a
+   * failed reply is an error, and a record is read for its `origin_data` alone (a record without
+   * one, or one the record reader would refuse, does not stop the read).
+   */
+  static recordOrigins(type: string, dataTime: string): Observable<unknown[]> {
+    return Http.get(RecordRepository._recordsUrl, { data: RecordRepository.recordsQuery(type, { dataTime }) }).pipe(
+      map((res) => {
+        const data = dataOf(res);
+        if (data.code !== CODE_OK) throw new Error('The records could not be read');
+        const records = data.records ?? [];
+        if (!Array.isArray(records)) throw new TypeError('"records": expected a list');
+        return records.flatMap((r: unknown) => (isMap(r) && r.origin_data != null ? [r.origin_data] : []));
+      }),
     );
   }
 

@@ -1,6 +1,7 @@
 // Flows of the pen's log screens on the demo page "/?demo=pen_logs": sign in, make the simulated
 // pen current, open the injection log and synchronise (the pen's records appear once, a second
-// sync finds nothing), a refused upload that loses nothing, and the operation log's titles in
+// sync finds nothing), a refused upload that loses nothing, a reply lost after the server stored
+// and an upload that hangs (each record once all the same), and the operation log's titles in
 // English and Chinese.
 import { expect, test, type Page } from '@playwright/test';
 
@@ -48,6 +49,22 @@ const penHolds = (page: Page) =>
 const refuseWrites = (page: Page, on: boolean) =>
   page.evaluate((v) => (window as unknown as { __talvanePenLogs: { refuseWrites(on: boolean): void } }).__talvanePenLogs.refuseWrites(v), on);
 
+interface DemoWindow {
+  __talvaneDemo: {
+    setHttpTimeouts(t: { readMs?: number; writeMs?: number }): void;
+    fakeServer: { loseRecordReplies(on: boolean): void; penRecordsOnServer(type?: string): string[] };
+  };
+}
+const loseReplies = (page: Page, on: boolean) => page.evaluate((v) => (window as unknown as DemoWindow).__talvaneDemo.fakeServer.loseRecordReplies(v), on);
+const onServer = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).__talvaneDemo.fakeServer.penRecordsOnServer('injection'));
+const setWriteTimeout = (page: Page, ms: number) => page.evaluate((v) => (window as unknown as DemoWindow).__talvaneDemo.setHttpTimeouts({ writeMs: v }), ms);
+const holdUploads = (page: Page, on: boolean) =>
+  page.evaluate((v) => {
+    const pause = (window as unknown as { __talvaneBle: { uploadPause: { hold(): void; release(): void } } }).__talvaneBle.uploadPause;
+    if (v) pause.hold();
+    else pause.release();
+  }, on);
+
 test.describe('English', () => {
   test.use({ locale: 'en-US' });
 
@@ -91,6 +108,54 @@ test.describe('English', () => {
     await expect.poll(() => rowCount(page, 'injection_row', expected[0]), { timeout: 10_000 }).toBe(1);
     for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(1);
     await expect.poll(() => penHolds(page)).toBe(0);
+  });
+
+  test('a reply lost after the server stored: the second sync stores nothing again, each record once', async ({ page }) => {
+    await openLog(page, 'injection');
+    const expected = await penInjectionRows(page, 'Insulin');
+    const before = (await onServer(page)).length;
+    await loseReplies(page, true);
+    await page.getByTestId('icon').click();
+    await toast(page, 'Network is busy');
+    // The server holds the four records; the app could not know, so the pen keeps them.
+    expect((await onServer(page)).length).toBe(before + 4);
+    expect(await penHolds(page)).toBe(4);
+    await shot(page, 'reply-lost');
+
+    await loseReplies(page, false);
+    await page.waitForTimeout(2500);
+    await page.getByTestId('icon').click();
+    await toast(page, 'Successful synchronization');
+    await expect.poll(() => penHolds(page)).toBe(0);
+    expect((await onServer(page)).length).toBe(before + 4);
+    await expect.poll(() => rowCount(page, 'injection_row', expected[3]), { timeout: 10_000 }).toBe(1);
+    for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(1);
+    await shot(page, 'reply-lost-second-sync');
+  });
+
+  test('an upload that hangs: the app says so at the time-out, and a second tap stores everything once', async ({ page }) => {
+    await openLog(page, 'injection');
+    const expected = await penInjectionRows(page, 'Insulin');
+    const before = (await onServer(page)).length;
+    // The write time-out (60 s) shortened for the flow.
+    await setWriteTimeout(page, 4000);
+    await holdUploads(page, true);
+    const tapped = Date.now();
+    await page.getByTestId('icon').click();
+    await toast(page, 'Network is busy');
+    expect(Date.now() - tapped).toBeLessThan(15_000);
+    expect(await penHolds(page)).toBe(4);
+    await shot(page, 'upload-hung');
+
+    // The button is free again; the server, still not answering uploads, had stored them.
+    await page.getByTestId('icon').click();
+    await toast(page, 'Successful synchronization');
+    await expect.poll(() => penHolds(page)).toBe(0);
+    await holdUploads(page, false);
+    expect((await onServer(page)).length).toBe(before + 4);
+    await expect.poll(() => rowCount(page, 'injection_row', expected[0]), { timeout: 10_000 }).toBe(1);
+    for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(1);
+    await shot(page, 'upload-hung-second-tap');
   });
 
   test('the operation log names the pen\'s operation codes', async ({ page }) => {

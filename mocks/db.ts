@@ -75,8 +75,12 @@ export interface FakeFile {
   bytes: Uint8Array;
 }
 
-/** What a path answers instead of its normal reply: an HTTP status, or no reply at all. */
-export type Failure = number | 'no-reply';
+/**
+ * What a path answers instead of its normal reply: an HTTP status, no reply at all, or
+ * 'reply-lost': the request is carried out (an upload is stored) and then its reply is lost on
+ * the way back, as when the connection drops or the app is stopped while it waits.
+ */
+export type Failure = number | 'no-reply' | 'reply-lost';
 
 export interface Switches {
   /** Every write (POST, PUT, PATCH, DELETE except the token and sign-in) is refused in the envelope. */
@@ -262,7 +266,7 @@ export class FakeDb {
 
   // Switches
 
-  /** Makes a path (or "*", every path) answer with an HTTP status or with no reply. */
+  /** Makes a path (or "*", every path) answer with an HTTP status, with no reply, or lose its reply after doing its work. */
   fail(path: string, failure: Failure): void {
     this.switches.failures.set(path, failure);
   }

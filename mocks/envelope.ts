@@ -111,7 +111,7 @@ export async function readRequest(request: Request): Promise<FakeRequest> {
 /** The answer of a failure switch, or null when the path answers normally. */
 export function switchedFailure(path: string): Response | null {
   const failure = db.failureFor(path);
-  if (failure === undefined) return null;
+  if (failure === undefined || failure === 'reply-lost') return null;
   if (failure === 'no-reply') return HttpResponse.error();
   return HttpResponse.json({ error: 'server error' }, { status: failure });
 }
@@ -162,6 +162,9 @@ export function endpoint(
       session = found.session;
     }
     if (isWrite && db.switches.refuseWrites) return fail(CODES.writesRefused, 'The server does not accept changes now');
-    return resolve({ req, params, account, session });
+    const answer = await resolve({ req, params, account, session });
+    // Done, and the reply lost on its way back (the switch may have been set while the work waited).
+    if (db.failureFor(req.path) === 'reply-lost') return HttpResponse.error();
+    return answer;
   });
 }

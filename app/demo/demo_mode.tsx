@@ -11,6 +11,7 @@ import { DemoImagePicker } from '../../platform/camera/camera_demo';
 import type { Root } from 'react-dom/client';
 import { renderRoot, type MainOptions } from '../main';
 import { SpUtil } from '../../shared/util/sp_util';
+import { Http } from '../../shared/http/http';
 import { resetOverlayForTest } from '../../shared/components/overlay/overlay';
 import { demoFakeServer, demoOpen, demoSignIn } from './demo_session';
 import { setScreenFrame } from '../../shared/components/overlay/screen';
@@ -63,7 +64,10 @@ export async function startDemo(): Promise<MainOptions> {
  * `window.__talvaneDemo`, for the browser flows: store a preference, start the root view again as
  * a new start of the app would (the preferences stay as they are), sign in the seed account
  * (`signIn('phone' | 'username')`), open a named route (`open(route)`), and reach the fake server
- * (`fakeServer.lastSmsCode(phone)`, `fakeServer.setConfigVersion(v)`).
+ * (`fakeServer.lastSmsCode(phone)`, `fakeServer.setConfigVersion(v)`; `fakeServer.loseRecordReplies(true)`
+ * makes it store every records upload and then lose the reply, `false` undoes it). The HTTP
+ * client's time-outs (30 s reads, 60 s writes) can be shortened for a flow that waits one out:
+ * `setHttpTimeouts({ writeMs: 3000 })`.
  */
 export function installDemoHandle(first: Root, options: MainOptions): void {
   let root = first;
@@ -78,6 +82,9 @@ export function installDemoHandle(first: Root, options: MainOptions): void {
       root.unmount();
       resetOverlayForTest();
       root = renderRoot(options);
+    },
+    setHttpTimeouts(timeouts: { readMs?: number; writeMs?: number }) {
+      Http.setTimeouts(timeouts);
     },
     signIn: demoSignIn,
     open: demoOpen,

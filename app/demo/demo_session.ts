@@ -1,12 +1,14 @@
 // The demo's way into the signed-in app, for the browser flows and for a person trying the demo:
 // sign in the seed account as the sign-in screen does, open any route, and read what the fake
-// server sent (SMS codes) or switch what it offers (the configuration's version).
+// server sent (SMS codes) or switch what it offers (the configuration's version, lost replies).
 import { firstValueFrom } from 'rxjs';
 import { QUIET_ACCOUNT, SEED_ACCOUNT } from '../../mocks/db';
 import { lastSmsCode } from '../../mocks/handlers/sms_codes';
 import { setConfigVersion } from '../../mocks/handlers/system_configs';
 import { setNextPlanSeed } from '../../mocks/handlers/plan_and_table';
-import { hardwareBindsOnServer, meterRecordsOnServer } from './home_sync_server';
+import { db } from '../../mocks/db';
+import { RECORDS_PATH } from '../../mocks/handlers/records';
+import { hardwareBindsOnServer, meterRecordsOnServer, penRecordsOnServer } from './home_sync_server';
 import { ContextStore } from '../../shared/store/store';
 import { SpUtil } from '../../shared/util/sp_util';
 import { UserRepository } from '../repository/user.repository';
@@ -40,4 +42,22 @@ export function demoOpen(route: string, args?: unknown): boolean {
   return true;
 }
 
-export const demoFakeServer = { lastSmsCode, setConfigVersion, setNextPlanSeed, meterRecordsOnServer, hardwareBindsOnServer };
+/**
+ * The fake server stores every upload of records (pen logs, meters, entries) and then loses its
+ * reply, as a dropped connection would (`on` false: replies come back again). Reads of the records
+ * lose their replies too while it is on.
+ */
+export function loseRecordReplies(on: boolean): void {
+  if (on) db.fail(RECORDS_PATH, 'reply-lost');
+  else db.heal(RECORDS_PATH);
+}
+
+export const demoFakeServer = {
+  lastSmsCode,
+  setConfigVersion,
+  setNextPlanSeed,
+  meterRecordsOnServer,
+  hardwareBindsOnServer,
+  penRecordsOnServer,
+  loseRecordReplies,
+};

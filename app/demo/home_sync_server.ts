@@ -1,5 +1,5 @@
-// What the fake server holds of the meters' uploads, for the browser flows: the glucose records
-// of a meter serial (`third_party_id`), in the order they were stored.
+// What the fake server holds of the devices' uploads, for the browser flows: the glucose records
+// of a meter serial (`third_party_id`) and the pen records of a log, in the order they were stored.
 import { db } from '../../mocks/db';
 import { HARDWARE_PATH } from '../../mocks/handlers/hardware';
 import { records } from '../../mocks/handlers/records';
@@ -23,6 +23,13 @@ export function meterRecordsOnServer(serial?: string): MeterRecordOnServer[] {
       origin_data: r.origin_data,
       third_party_id: r.extra.third_party_id,
     }));
+}
+
+/** The pen records of a log ("injection" or "operation") the fake server holds, as "day time value", in the order stored. */
+export function penRecordsOnServer(type: 'injection' | 'operation' = 'injection'): string[] {
+  return records()
+    .filter((r) => r.record_type === type && r.extra.resource_type === 'Hardware')
+    .map((r) => `${r.record_day} ${r.record_time} ${r.value}`);
 }
 
 /** The bodies of the pen bindings the fake server received, in order. */

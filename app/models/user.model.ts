@@ -3,6 +3,21 @@
 // order, with `id` after the three dates.
 import { BaseModel, jsonInt, jsonString, type JsonMap } from '../../shared/models/model.base';
 
+/**
+ * A phone as text: the server sends some phones as numbers, which read as their decimal digits
+ * (13800000000, never "1.38e+10"). Anything else that is no text gives null.
+ */
+export function phoneText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
+  return null;
+}
+
+/** The `phone` of a user JSON: a text, or a number read as its decimal text; absent gives null. */
+function jsonPhone(json: JsonMap): string | null {
+  return typeof json.phone === 'number' ? phoneText(json.phone) ?? jsonString(json, 'phone') : jsonString(json, 'phone');
+}
+
 export class UserModel extends BaseModel {
   override id: number | null = null;
   wx_openid: string | null = null;
@@ -24,7 +39,7 @@ export class UserModel extends BaseModel {
     m.wx_openid = jsonString(json, 'wx_openid');
     m.nick_name = jsonString(json, 'nick_name');
     m.avatar = json.avatar ?? null;
-    m.phone = jsonString(json, 'phone');
+    m.phone = jsonPhone(json);
     m.username = jsonString(json, 'username');
     m.sex = jsonString(json, 'sex');
     m.user_type = jsonString(json, 'user_type');

@@ -2,7 +2,7 @@
 import { map, type Observable } from 'rxjs';
 import { Http, type HttpResponse, type JsonMap } from '../../shared/http/http';
 import { DrugModel } from '../models/drug.model';
-import { listIn } from './list_reply';
+import { listIn } from '../../shared/models/list_reply';
 
 export class DrugRepository {
   private constructor() {}

@@ -28,9 +28,9 @@ describe('HardwareRepository', () => {
     expect(await firstValueFrom(HardwareRepository.getHardware())).toEqual([]);
   });
 
-  it('a record with a text id fails the whole list', async () => {
+  it('a record with a text id is left out; the others are listed', async () => {
     fakeServer.use(http.get(`*${HARDWARE_PATH}`, () => HttpResponse.json({ status: { code: '20000', message: '' }, data: { hardwares: [{ id: 1 }, { id: '2' }] } })));
-    await expect(firstValueFrom(HardwareRepository.getHardware())).rejects.toBeInstanceOf(TypeError);
+    expect((await firstValueFrom(HardwareRepository.getHardware())).map((h) => h.id)).toEqual([1]);
   });
 
   it('a repeated bind, by serial or by id, makes no second binding; a new serial makes one', async () => {

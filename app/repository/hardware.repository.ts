@@ -3,7 +3,7 @@
 import { map, type Observable } from 'rxjs';
 import { Http, type HttpResponse, type JsonMap } from '../../shared/http/http';
 import { HardwareModel } from '../models/hardware.model';
-import { listIn } from './list_reply';
+import { listIn } from '../../shared/models/list_reply';
 
 /** `status.code` of a bind refused because the device is bound to another account. */
 export const BOUND_TO_ANOTHER_ACCOUNT = '51001';

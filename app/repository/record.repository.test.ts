@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { records } from '../../mocks/handlers/records';
 import { fakeServer } from '../../mocks/server';
-import { db, errorOf, signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
+import { db, signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
 import { BloodRepository } from '../../shared/repository/blood.repository';
 import { RecordType } from '../models/record.model';
 import { RecordRepository, type RecordQueryOptions } from './record.repository';
@@ -78,9 +78,9 @@ describe('RecordRepository.getRecords reply', () => {
   it.each([
     ['a number under value', [{ id: 1, value: 5.6 }]],
     ['an element that is not an object', ['5.6']],
-  ])('%s makes the delivery an error', async (_name, list) => {
-    fakeServer.use(http.get('*/api/users/records.json', () => envelope({ records: list })));
-    expect(await errorOf(RecordRepository.getRecords(RecordType.bloodGlucose))).toBeInstanceOf(TypeError);
+  ])('%s is left out; the other records are delivered', async (_name, list) => {
+    fakeServer.use(http.get('*/api/users/records.json', () => envelope({ records: [...list, { id: 2, value: '5.6' }] })));
+    expect((await firstValueFrom(RecordRepository.getRecords(RecordType.bloodGlucose))).map((r) => r.id)).toEqual([2]);
   });
 });
 

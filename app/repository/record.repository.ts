@@ -3,8 +3,9 @@
 // unwraps the reply envelope; writes hand the reply to the caller, which judges its code.
 import { format } from 'date-fns';
 import { map, type Observable } from 'rxjs';
-import { Http, type HttpResponse } from '../../shared/http/http';
+import { CODE_OK, Http, type HttpResponse } from '../../shared/http/http';
 import type { JsonMap } from '../../shared/models/model.base';
+import { listIn } from '../../shared/models/list_reply';
 import { debugLog } from '../../shared/util/debug_log';
 import { RecordModel, type RecordUpdateBody, type RecordUploadBody } from '../models/record.model';
 
@@ -31,8 +32,7 @@ function dataOf(res: HttpResponse): JsonMap {
   return isMap(res.data) ? res.data : {};
 }
 
-function recordItem(item: unknown, index: number): RecordModel {
-  if (!isMap(item)) throw new TypeError(`"records[${index}]": expected an object`);
+function recordItem(item: JsonMap): RecordModel {
   const time = item.record_time;
   const json = typeof time === 'string' ? { ...item, record_time: time.replace(FULL_WIDTH_COLON, ':') } : item;
   return RecordModel.fromJson(json);
@@ -73,15 +73,28 @@ export class RecordRepository {
 
   /**
    * The records of a type, in the server's order. A failed reply gives an empty list; a record
-   * that does not read (a number where a text belongs) makes the delivery an error.
+   * that does not read (a number where a text belongs) is left out with a debug line.
    */
   static getRecords(type: string, options: RecordQueryOptions = {}): Observable<RecordModel[]> {
     return Http.get(RecordRepository._recordsUrl, { data: RecordRepository.recordsQuery(type, options) }).pipe(
+      map((res) => listIn(res.data, 'records', recordItem)),
+    );
+  }
+
+  /**
+   * The `origin_data` of the records of a type the server holds for a day range ("from,to", as
+   * `getRecords` sends `dataTime`), so uploads in doubt can be checked. Unlike `getRecords`, a
+   * failed reply is an error, and a record is read for its `origin_data` alone (a record without
+   * one, or one the record reader would refuse, does not stop the read).
+   */
+  static recordOrigins(type: string, dataTime: string): Observable<unknown[]> {
+    return Http.get(RecordRepository._recordsUrl, { data: RecordRepository.recordsQuery(type, { dataTime }) }).pipe(
       map((res) => {
-        const records = dataOf(res).records;
-        if (records === undefined || records === null) return [];
+        const data = dataOf(res);
+        if (data.code !== CODE_OK) throw new Error('The records could not be read');
+        const records = data.records ?? [];
         if (!Array.isArray(records)) throw new TypeError('"records": expected a list');
-        return records.map(recordItem);
+        return records.flatMap((r: unknown) => (isMap(r) && r.origin_data != null ? [r.origin_data] : []));
       }),
     );
   }

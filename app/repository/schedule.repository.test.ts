@@ -94,6 +94,18 @@ describe('ScheduleRepository through the fake server', () => {
     ]);
   });
 
+  it.each([
+    ['the treatment body', (m: ScheduleModel) => treatmentBody(m.remark ?? '', m, [])],
+    ['the schedule body', (m: ScheduleModel) => scheduleBody(Object.assign(m, { attachments: [] }), kAddInjectionType.Update, { scheduleId: m.id, platformUserId: 101 })],
+  ])('%s with every image removed clears the stored images; the other fields stay', async (_n, body) => {
+    await signIn('phone');
+    const [two] = await firstValueFrom(ScheduleRepository.getSchedules({ 'search[id]': 2 }));
+    expect(two.attachments).toHaveLength(2);
+    expect((await firstValueFrom(ScheduleRepository.updateSchedule(body(two)))).data.code).toBe('20000');
+    const [after] = await firstValueFrom(ScheduleRepository.getSchedules({ 'search[id]': 2 }));
+    expect([after.attachments, after.remark, after.schedule_times!.length]).toEqual([[], 'Before meals.', 3]);
+  });
+
   it('an image that cannot be read sends nothing', async () => {
     await signIn('phone');
     setCacheFiles(memoryCacheFiles());

@@ -7,7 +7,7 @@ import { Http, type HttpResponse, type JsonMap } from '../../shared/http/http';
 import { S } from '../../shared/generated/i18n';
 import { LocaleStore } from '../../shared/store/store';
 import { ScheduleModel } from '../models/schedule.model';
-import { listIn } from './list_reply';
+import { listIn } from '../../shared/models/list_reply';
 import type { ScheduleBody } from './schedule_form';
 
 /** The operations of `operate`: delete, suspend, resume. */

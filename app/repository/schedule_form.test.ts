@@ -37,6 +37,7 @@ describe('the schedule body', () => {
   it('writes the worked example byte for byte, field by field in order', async () => {
     const form = await scheduleForm(workedExample(), kAddInjectionType.Create, { platformUserId: 7 });
     const fields: [string, string][] = [
+      ['attachments[]', ''],
       ['schedule_times[][created_at]', ''],
       ['schedule_times[][updated_at]', ''],
       ['schedule_times[][deleted_at]', ''],
@@ -62,6 +63,7 @@ describe('the schedule body', () => {
     const s = Object.assign(workedExample(), { id: 44, remark: 'after meals', remind_before: 10 });
     s.schedule_times = [Object.assign(newTime('07:00', '4.5'), { id: 3, schedule_id: 44, created_at: 'c', updated_at: 'u', deleted_at: '' })];
     expect(parts(await scheduleForm(s, kAddInjectionType.Update, { scheduleId: 44 }))).toEqual([
+      ['attachments[]', ''],
       ['schedule_times[][id]', '3'],
       ['schedule_times[][created_at]', 'c'],
       ['schedule_times[][updated_at]', 'u'],
@@ -94,12 +96,18 @@ describe('the schedule body', () => {
     expect(parts(form)[3][0]).toBe('schedule_times[][created_at]');
   });
 
-  it('sends no attachment field for an empty or absent list, and sets an empty list on the schedule', async () => {
-    const s = workedExample();
+  it.each([
+    ['an absent list', null],
+    ['an empty list', []],
+  ])('%s sends one "attachments[]" field with the empty text, and leaves an empty list on the schedule', async (_name, attachments) => {
+    const s = Object.assign(workedExample(), { attachments });
     s.schedule_times!.push(newTime('20:00', '6'));
-    const form = await scheduleForm(s, kAddInjectionType.Create);
+    for (const type of [kAddInjectionType.Create, kAddInjectionType.Update]) {
+      const form = await scheduleForm(s, type, { scheduleId: 44 });
+      expect(form.all_fields.filter(([d]) => d.key.startsWith('attachments')).map(([d, v]) => [d.key, d.is_file, v])).toEqual([['attachments[]', false, '']]);
+    }
     expect(s.attachments).toEqual([]);
-    expect(form.all_fields.some(([d]) => d.key.startsWith('attachments'))).toBe(false);
+    const form = await scheduleForm(s, kAddInjectionType.Create);
     expect(parts(form).filter(([k]) => k === 'schedule_times[][schedule_time]')).toEqual([
       ['schedule_times[][schedule_time]', '08:00'],
       ['schedule_times[][schedule_time]', '20:00'],
@@ -123,6 +131,15 @@ describe('the treatment body', () => {
       ['attachments[][file]', '<file0>'],
       ['attachments[][file]', 'https://x/2.png'],
       ['attachments[][id]', '9'],
+    ]);
+  });
+
+  it('with every image removed it ends with one "attachments[]" field with the empty text', async () => {
+    const s = Object.assign(new ScheduleModel(), { id: 8, schedule_times: [] });
+    expect(parts(await treatmentForm('', s, []))).toEqual([
+      ['update[remark]', ''],
+      ['schedule_id', '8'],
+      ['attachments[]', ''],
     ]);
   });
 });

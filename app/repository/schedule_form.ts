@@ -4,7 +4,9 @@
 // order its fields are sent, new images as file parts that are read when the request is built
 // (`ScheduleRepository.addSchedule` / `updateSchedule`; the HTTP client then appends its own
 // fields). Field names follow the server's nesting: "create[remark]", "schedule_times[][dosage]",
-// "attachments[][file]"; absent values and empty lists send nothing.
+// "attachments[][file]"; absent values and empty lists send nothing, except the images: a schedule
+// left with none sends one "attachments[]" field with the empty text, so the server can tell
+// "no images" from "images unchanged".
 import { FilePart } from '../../shared/http/file_part';
 import { isLocalImage, type Attachment, type ScheduleModel, type ScheduleTimeModel } from '../models/schedule.model';
 
@@ -21,11 +23,15 @@ export const SCHEDULE_TYPE_INJECTION = 'injection';
 /** A schedule body: field names to values, nested maps and lists, and file parts. */
 export type ScheduleBody = Record<string, unknown>;
 
+/** The one element an empty image list is sent as: the field "attachments[]" with the empty text. */
+export const NO_ATTACHMENTS = '';
+
 /**
- * The attachment entries in order: a new image becomes a file part named "file" + its index in
+ * The attachment entries in order (none: the one empty-text element): a new image becomes a file part named "file" + its index in
  * the list (counting stored images too), a stored one its URL as text; then its id when it has one.
  */
-export function attachmentEntries(attachments: readonly Attachment[]): Record<string, unknown>[] {
+export function attachmentEntries(attachments: readonly Attachment[]): (Record<string, unknown> | string)[] {
+  if (attachments.length === 0) return [NO_ATTACHMENTS];
   return attachments.map((attachment, i) => {
     const { file } = attachment;
     return {

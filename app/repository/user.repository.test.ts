@@ -88,3 +88,16 @@ describe('UserRepository.getSystemConfigs', () => {
     await expect(firstValueFrom(UserRepository.getSystemConfigs())).rejects.toBeTruthy();
   });
 });
+
+describe('a stored user whose phone came as a number', () => {
+  it.each([
+    [13800000000, '13800000000'],
+    ['13800000000', '13800000000'],
+    [null, null],
+  ])('phone %j reads as %j, and a profile update is still sent with the user id', async (phone, text) => {
+    SpUtil.setObject('user', { id: 1, phone, username: 'demo' });
+    expect(UserRepository.userModel.phone).toBe(text);
+    await firstValueFrom(UserRepository.updateUser({ nick_name: 'x' }));
+    expect(db.requestsTo('/api/users/app_update.json', 'put').at(-1)?.json).toMatchObject({ user_id: 1, update: { nick_name: 'x' } });
+  });
+});

@@ -6,6 +6,7 @@ import { map, ReplaySubject, type Observable } from 'rxjs';
 import { FormData } from '../../shared/http/form_data';
 import { withFileParts } from '../../shared/http/file_part';
 import { Http, type HttpResponse, type JsonMap as HttpMap } from '../../shared/http/http';
+import { listIn } from '../../shared/models/list_reply';
 import { jsonList, type JsonMap } from '../../shared/models/model.base';
 import { SystemConfigsModel } from '../../shared/models/system_configs';
 import { debugLog } from '../../shared/util/debug_log';
@@ -87,11 +88,9 @@ export class UserRepository {
     return out.asObservable();
   }
 
-  /** The user's messages in the server's order; a reply without a list gives none. */
+  /** The user's messages in the server's order; a reply without a list gives none, an unreadable message is left out. */
   static getMessages(): Observable<MessageModel[]> {
-    return Http.get(UserRepository._messagesUrl).pipe(
-      map((res) => jsonList(asMap(res.data), 'messages', itemReader('messages', MessageModel.fromJson)) ?? []),
-    );
+    return Http.get(UserRepository._messagesUrl).pipe(map((res) => listIn(res.data, 'messages', MessageModel.fromJson)));
   }
 
   /**

@@ -121,3 +121,44 @@ describe('datasets, stems, labels and order', () => {
     expect(pointLabelText(series, spot)).toBe(text);
   });
 });
+
+describe('a value far above any reading', () => {
+  const dayOf = (values: string[], bolus: string[] = []) =>
+    DailyChartBuilder.build(
+      {
+        sugar: values.map((value, i) => ({ record_time: `0${i + 7}:00`, value })),
+        bolus: bolus.map((value) => ({ record_time: '12:00', value })),
+      },
+      6.1,
+    );
+
+  it.each([
+    // values, axis top, label step, where the dots are drawn
+    [['5.5', '15.3'], 18, 3, [5.5, 15.3]],
+    [['5.5', '9999999999'], 56, 11, [5.5, 56]],
+    [['56'], 56, 11, [56]],
+    [['57', '6'], 56, 11, [56, 6]],
+  ])('a day of %j: the axis ends at %d, labelled every %d, the dots at %j', (values, top, step, ys) => {
+    const day = dayOf(values);
+    const s = chartSettings({ data: day.series, normalBloodSugar: band, maxY: day.max });
+    expect([s.yMax, s.labelStep]).toEqual([top, step]);
+    expect(s.leftLabels).toHaveLength(top + 1);
+    expect(s.horizontalGrid).toHaveLength(top + 1);
+    expect(s.datasets[2].points.map((p) => p.y)).toEqual(ys);
+  });
+
+  it('a dose above the axis is drawn at the top edge and still labelled with its dose', () => {
+    const day = dayOf(['6'], ['200']);
+    const s = chartSettings({ data: day.series, normalBloodSugar: band, maxY: day.max });
+    expect(s.yMax).toBe(56);
+    expect(s.datasets.find((d) => d.stem)?.points).toEqual([{ x: 12, y: 56 }]);
+    expect(s.labels.map((l) => [l.y, l.text])).toEqual([[56, '200.0u']]);
+  });
+
+  it.each([Infinity, Number.MAX_VALUE, -5, NaN])('a maximum of %d still gives a drawable axis', (maxY) => {
+    const s = chartSettings({ data: [], normalBloodSugar: band, maxY });
+    expect(s.yMax).toBeGreaterThan(0);
+    expect(s.yMax).toBeLessThanOrEqual(56);
+    expect(s.leftLabels).toHaveLength(Math.floor(s.yMax) + 1);
+  });
+});

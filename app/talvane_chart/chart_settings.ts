@@ -55,6 +55,12 @@ export interface PointLabel {
 
 export const MARKER_RADIUS = 3.5;
 
+/**
+ * The highest top the y axis takes, in mmol/L: a value above it (a typing slip the server kept)
+ * is drawn at the top edge instead of stretching the axis out of all measure.
+ */
+export const AXIS_MAX = 56;
+
 export interface ChartSettings {
   yMax: number;
   labelStep: number;
@@ -115,11 +121,17 @@ function sameDot(a: LineSeries, b: LineSeries): boolean {
   return a.dot!.size === b.dot!.size && a.dot!.color === b.dot!.color;
 }
 
-function seriesDataset(s: LineSeries, source: number): DatasetSettings {
+/** The maximum the axes are built from: at most `AXIS_MAX`; one that is no positive number gives 10. */
+function boundedMax(maxY: number): number {
+  if (Number.isNaN(maxY) || maxY <= 0) return 10;
+  return Math.min(maxY, AXIS_MAX);
+}
+
+function seriesDataset(s: LineSeries, source: number, top: number): DatasetSettings {
   return {
     role: 'series',
     source,
-    points: s.spots.map((p) => ({ x: p.x, y: p.y })),
+    points: s.spots.map((p) => ({ x: p.x, y: Math.min(p.y, top) })),
     // An invisible line (the bolus series) is not drawn at all.
     showLine: s.spots.length > 1 && s.lineWidth > 0 && new HexColor(s.lineColor).alpha > 0,
     lineColor: css(s.lineColor),
@@ -140,8 +152,9 @@ export function pointLabelText(series: LineSeries, spot: ChartSpot): string {
 }
 
 export function chartSettings({ data, normalBloodSugar, maxY }: ChartInputs): ChartSettings {
-  const yMax = calculationMax(maxY);
-  const step = labelStep(maxY);
+  const bounded = boundedMax(maxY);
+  const yMax = Math.min(calculationMax(bounded), AXIS_MAX);
+  const step = labelStep(bounded);
   const ys = Array.from({ length: Math.floor(yMax) + 1 }, (_, y) => y);
   const hours = Array.from({ length: 25 }, (_, x) => x);
   const lower = numberOf(normalBloodSugar[0]?.y);
@@ -171,15 +184,15 @@ export function chartSettings({ data, normalBloodSugar, maxY }: ChartInputs): Ch
   for (let i = 0; i < data.length; i++) {
     const s = data[i];
     if (!loneDot(s)) {
-      datasets.push(seriesDataset(s, i));
+      datasets.push(seriesDataset(s, i, yMax));
       continue;
     }
-    const run = seriesDataset(s, i);
+    const run = seriesDataset(s, i, yMax);
     run.role = 'dots';
     run.showLine = false;
     while (i + 1 < data.length && loneDot(data[i + 1]) && sameDot(s, data[i + 1])) {
       i++;
-      run.points.push({ x: data[i].spots[0].x, y: data[i].spots[0].y });
+      run.points.push({ x: data[i].spots[0].x, y: Math.min(data[i].spots[0].y, yMax) });
     }
     datasets.push(run);
   }
@@ -192,7 +205,7 @@ export function chartSettings({ data, normalBloodSugar, maxY }: ChartInputs): Ch
       if (!spot) continue;
       labels.push({
         x: spot.x,
-        y: spot.y,
+        y: Math.min(spot.y, yMax),
         text: pointLabelText(s, spot),
         color: css(DOSE_LABEL_COLOR),
         marker: { radius: MARKER_RADIUS, color: css(s.dot?.color ?? s.lineColor), border: css('#FFFFFF') },

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Http } from '../../shared/http/http';
-import { signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
+import { db, signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
 import { activeInsulin, insulinOnBoard, records, seedRows } from './records';
 
 withHttpTestKit();
@@ -39,6 +39,39 @@ describe('records of an account', () => {
     const data = await get('/api/users/records.json', { 'search[record_type]': 'injection', 'search[record_day]': '2021-03-08' });
     expect(data.records[0].value).toBe('4');
     expect((await post('/api/users/records.json', { create: [] })).status.message).toBe('No records to add');
+  });
+
+  it('gives every stored record its own id and lists it with its origin_data', async () => {
+    await signIn('phone');
+    const bytes = ['170,1,7,3,7,9,5,0,20,11', '170,1,8,3,7,9,6,0,30,11'];
+    const reply = await post('/api/users/records.json', {
+      create: [
+        { ...injection('2021-03-07', '09:05', '2.0'), origin_data: bytes[0] },
+        { ...injection('2021-03-07', '09:06', '3.0'), origin_data: bytes[1] },
+        { record_type: 'blood_glucose', record_day: '2021-03-07', record_time: '09:07', value: '5.5', origin_data: [123, 1, 125], user_platform_id: 101 },
+      ],
+    });
+    const ids = reply.records.map((r: { id: number }) => r.id);
+    expect(new Set(ids).size).toBe(3);
+    const data = await get('/api/users/records.json', { 'search[record_type]': 'injection', 'search[between_record_day]': '2021-03-07,2021-03-07' });
+    expect(data.records.map((r: { origin_data: string }) => r.origin_data).sort()).toEqual(bytes);
+    expect(data.records.map((r: { id: number }) => r.id).sort()).toEqual(ids.slice(0, 2).sort());
+    const glucose = await get('/api/users/records.json', { 'search[record_type]': 'blood_glucose', 'search[record_day]': '2021-03-07' });
+    expect(glucose.records[0].origin_data).toBe('123,1,125');
+  });
+
+  it('with the reply-lost switch stores the upload and then fails in transport', async () => {
+    await signIn('phone');
+    db.fail('/api/users/records.json', 'reply-lost');
+    const failed = await firstValueFrom(Http.post('/api/users/records.json', { data: { create: [injection('2021-03-11', '09:05', '2.0')] } })).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failed).toMatchObject({ type: 'other' });
+    expect(records().filter((r) => r.record_day === '2021-03-11')).toHaveLength(1);
+    db.heal('/api/users/records.json');
+    const data = await get('/api/users/records.json', { 'search[record_type]': 'injection', 'search[record_day]': '2021-03-11' });
+    expect(data.records).toHaveLength(1);
   });
 
   it('another account sees none of them', async () => {

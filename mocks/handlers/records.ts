@@ -261,13 +261,16 @@ function platformIdOf(account: FakeAccount): number {
   return Number(account.platform_user.id);
 }
 
-function newRecord(account: FakeAccount, map: JsonMap): FakeRecord {
+/** The next free record id: every stored record has its own. */
+const nextRecordId = (): number => Math.max(0, ...records().map((r) => r.id)) + 1;
+
+function newRecord(account: FakeAccount, map: JsonMap, id: number): FakeRecord {
   const now = stamp(new Date());
   const extra: JsonMap = {};
   for (const [k, v] of Object.entries(map)) if (!(TEXT_KEYS as readonly string[]).includes(k) && k !== 'user_platform_id') extra[k] = v;
   return {
     account_id: account.id,
-    id: Math.max(0, ...records().map((r) => r.id)) + 1,
+    id,
     created_at: now,
     updated_at: now,
     deleted_at: '',
@@ -395,7 +398,8 @@ export const recordHandlers = [
     if (create.some((m) => m.user_platform_id == null || Number(m.user_platform_id) !== own)) {
       return fail(RECORD_CODES.otherUser, 'A record belongs to another user');
     }
-    const made = create.map((m) => newRecord(account!, m));
+    const first = nextRecordId();
+    const made = create.map((m, i) => newRecord(account!, m, first + i));
     records().push(...made);
     // Stored before the reply is held: while the pause holds, the records are on the server and
     // the app has not heard so.

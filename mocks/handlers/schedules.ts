@@ -161,11 +161,15 @@ function isFile(v: unknown): v is FakeFile {
   return v !== null && typeof v === 'object' && v instanceof Object && 'bytes' in v && 'filename' in v;
 }
 
-/** The record images from the form: new files are kept, stored ones keep their id. */
+/**
+ * The record images from the form: new files are kept, stored ones keep their id. An
+ * "attachments[]" field with the empty text stands for no image, so it alone clears the images.
+ */
 function readAttachments(list: unknown, row: FakeSchedule | null): FakeSchedule['attachments'] | string {
   if (!Array.isArray(list)) return 'The record images cannot be read';
   const out: FakeSchedule['attachments'] = [];
   for (const item of list as JsonMap[]) {
+    if ((item as unknown) === '') continue;
     const file = item?.file;
     if (isFile(file)) {
       const id = db.nextId('schedule_attachment', 100);

@@ -5,7 +5,9 @@
 // What is modelled: <uses-permission> and <uses-permission-sdk-23> (matched by name; attributes
 // of both sides combine, a value set differently on both sides is a merge error unless the app
 // says `tools:replace`), the app's `tools:node="remove"` / `"replace"` and `tools:remove`, and the
-// intents under <queries> (simply added together). Everything else of the merge is left out.
+// intents under <queries> (simply added together), the attributes of <application> (the app's
+// over the libraries', less its `tools:remove`) and the <provider> elements (added together).
+// Everything else of the merge is left out.
 
 export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 export const TOOLS_NS = 'http://schemas.android.com/tools';
@@ -28,9 +30,19 @@ export interface QueryIntent {
   source: string;
 }
 
+export interface ProviderDecl {
+  name: string;
+  /** The `android:resource` of its FILE_PROVIDER_PATHS meta-data ("@xml/file_paths"), if any. */
+  filePaths?: string;
+  source: string;
+}
+
 export interface ManifestFacts {
   permissions: PermissionDecl[];
   queries: QueryIntent[];
+  /** The merged android: attributes of <application>, keyed as "android:allowBackup". */
+  application: Map<string, string>;
+  providers: ProviderDecl[];
   /** `android:screenOrientation` of each activity, by its `android:name`. */
   activityOrientations: Map<string, string>;
 }
@@ -48,6 +60,9 @@ interface RawManifest {
   label: string;
   permissions: RawPermission[];
   queries: QueryIntent[];
+  application: Map<string, string>;
+  applicationToolsRemove: Set<string>;
+  providers: ProviderDecl[];
   activityOrientations: Map<string, string>;
 }
 
@@ -109,8 +124,31 @@ function readRaw(text: string, label: string): RawManifest {
     const name = activity.getAttributeNS(ANDROID_NS, 'name') ?? '';
     activityOrientations.set(name, activity.getAttributeNS(ANDROID_NS, 'screenOrientation') ?? '');
   }
-  return { label, permissions, queries, activityOrientations };
+  const applicationEl = Array.from(root.children).find((el) => el.tagName === 'application');
+  const providers: ProviderDecl[] = [];
+  for (const provider of Array.from(applicationEl?.getElementsByTagName('provider') ?? [])) {
+    const paths = Array.from(provider.getElementsByTagName('meta-data')).find(
+      (m) => m.getAttributeNS(ANDROID_NS, 'name') === FILE_PROVIDER_PATHS,
+    );
+    providers.push({
+      name: provider.getAttributeNS(ANDROID_NS, 'name') ?? '',
+      filePaths: paths?.getAttributeNS(ANDROID_NS, 'resource') ?? undefined,
+      source: label,
+    });
+  }
+  return {
+    label,
+    permissions,
+    queries,
+    activityOrientations,
+    application: applicationEl ? androidAttrs(applicationEl) : new Map(),
+    applicationToolsRemove: attrList(applicationEl?.getAttributeNS(TOOLS_NS, 'remove') ?? null),
+    providers,
+  };
 }
+
+/** The meta-data name under which a FileProvider finds the folders it may share. */
+export const FILE_PROVIDER_PATHS = 'android.support.FILE_PROVIDER_PATHS';
 
 const key = (p: { tag: string; name: string }) => `${p.tag} ${p.name}`;
 
@@ -186,10 +224,17 @@ export function mergeManifests(
     merged.set(key(p), { tag: p.tag, name: p.name, attrs, sources: [app.label, ...lower.sources] });
   }
 
+  const application = new Map<string, string>();
+  for (const lib of libs) for (const [attr, value] of lib.application) application.set(attr, value);
+  for (const [attr, value] of appRaw.application) application.set(attr, value);
+  for (const attr of appRaw.applicationToolsRemove) application.delete(attr);
+
   return {
     permissions: [...merged.values()].map((e) => toDecl(e.tag, e.name, e.attrs, e.sources)),
     queries: [appRaw, ...libs].flatMap((m) => m.queries),
     activityOrientations: appRaw.activityOrientations,
+    application,
+    providers: [appRaw, ...libs].flatMap((m) => m.providers),
   };
 }
 
@@ -223,4 +268,29 @@ export function resourceString(stringsXml: string, name: string): string | undef
   const doc = parseXml(stringsXml, 'strings.xml');
   const el = Array.from(doc.getElementsByTagName('string')).find((s) => s.getAttribute('name') === name);
   return el?.textContent ?? undefined;
+}
+
+/** One folder a FileProvider may hand out: the element names its root ("cache-path"). */
+export interface SharedFolder {
+  root: string;
+  /** The folder under the root, as written ("." for the root itself). */
+  path: string;
+}
+
+/** The folders of a FileProvider's paths resource (res/xml/NAME.xml). */
+export function fileProviderFolders(pathsXml: string, label: string): SharedFolder[] {
+  const doc = parseXml(pathsXml, label);
+  if (doc.documentElement.tagName !== 'paths') throw new ManifestError(`${label}: the top element is not <paths>`);
+  return Array.from(doc.documentElement.children).map((el) => ({
+    root: el.tagName,
+    path: el.getAttribute('path') ?? '',
+  }));
+}
+
+/** A folder path in one spelling: no "./" or empty parts, no trailing "/" ("" for the root). */
+export function normalFolderPath(path: string): string {
+  return path
+    .split('/')
+    .filter((part) => part !== '' && part !== '.')
+    .join('/');
 }

@@ -19,6 +19,11 @@ export interface Facility {
   /** The Capacitor plugins that carry the facility (none for our own native slots). */
   plugins: string[];
   androidPermissions?: AndroidPermissionNeed[];
+  /**
+   * Folders the Android file provider must share (res/xml/file_paths.xml): the element of the
+   * folder's root and the path under it. The provider may share nothing else.
+   */
+  androidSharedFolders?: { root: string; path: string }[];
   /** Intents the app resolves: an action and a URL scheme, for <queries>. */
   androidQueries?: { action: string; scheme: string }[];
   /** Info.plist keys of the usage texts iOS shows when it asks the user. */
@@ -61,6 +66,9 @@ export const appFacilities: Facility[] = [
     plugins: ['@capacitor/camera'],
     // The album goes through the system's photo picker: no storage permission on Android.
     androidPermissions: [{ permission: perm('CAMERA') }],
+    // The plugin has the camera app write the picture to a file in the app's own Pictures folder
+    // (getExternalFilesDir), which it hands over through the file provider.
+    androidSharedFolders: [{ root: 'external-files-path', path: 'Pictures' }],
     iosUsageTexts: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
   },
   {
@@ -73,6 +81,12 @@ export const appFacilities: Facility[] = [
     plugins: ['@capacitor/app-launcher'],
     androidQueries: [{ action: 'android.intent.action.VIEW', scheme: 'https' }],
     iosQuerySchemes: ['https'],
+  },
+  {
+    name: 'sharing files (screen images, compressed photos)',
+    plugins: [],
+    // Written to the app's cache folder (Directory.Cache) and shared from there.
+    androidSharedFolders: [{ root: 'cache-path', path: '.' }],
   },
   {
     name: 'app shell, files, preferences, protected store',

@@ -1,11 +1,25 @@
-import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { buildProduction } from '../web/production_build';
 import { parseStrings } from './apple_files';
 import { checkNativeProjects, readNativeProjects, type NativeProjectFiles } from './check_native_projects';
 
 const root = resolve(import.meta.dirname, '../..');
-const project = readNativeProjects(root, { appId: config.appId!, appName: config.appName! });
+const settings = { apiUrl: 'https://api.check.talvane.invalid', sentryDsn: 'https://0123abcd@crash.check.talvane.invalid/42' };
+const outDir = mkdtempSync(join(tmpdir(), 'talvane-check-'));
+let project: NativeProjectFiles;
+
+// The production page comes from a real build with these settings: the policy must be written by
+// the build itself, not only by the plugin when called alone.
+beforeAll(async () => {
+  await buildProduction(root, outDir, { VITE_API_URL: settings.apiUrl, VITE_SENTRY_DSN: settings.sentryDsn });
+  const indexHtml = readFileSync(join(outDir, 'index.html'), 'utf8');
+  project = readNativeProjects(root, { appId: config.appId!, appName: config.appName! }, { indexHtml, settings });
+}, 180_000);
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 /** The projects with one change applied to a copy. */
 function changed(edit: (files: NativeProjectFiles) => void): NativeProjectFiles {
@@ -158,6 +172,129 @@ describe('the check finds', () => {
       'an Xcode project file that no longer parses',
       (f) => (f.ios.pbxproj = swap(f.ios.pbxproj, 'isa = PBXVariantGroup;', 'isa = PBXVariantGroup')),
       /iOS: project\.pbxproj, line \d+: expected ";"/,
+    ],
+    [
+      'backups allowed',
+      (f) => (f.android.manifest = swap(f.android.manifest, 'android:allowBackup="false"', 'android:allowBackup="true"')),
+      /<application> has allowBackup "true", not "false": the preferences/,
+    ],
+    [
+      'no allowBackup at all (Android then backs the app up)',
+      (f) => (f.android.manifest = swap(f.android.manifest, 'android:allowBackup="false"', '')),
+      /<application> has allowBackup "", not "false"/,
+    ],
+    [
+      'backup rules that set backups up again',
+      (f) =>
+        (f.android.manifest = swap(f.android.manifest, 'android:allowBackup="false"',
+          'android:allowBackup="false" android:fullBackupContent="@xml/backup_rules"')),
+      /<application> has android:fullBackupContent="@xml\/backup_rules", which sets backups up again/,
+    ],
+    [
+      'data-extraction rules a plugin update brings along',
+      (f) => {
+        const lib = library(f, '@capacitor/camera');
+        lib.text = swap(lib.text, '</manifest>', '<application android:dataExtractionRules="@xml/extraction" /></manifest>');
+      },
+      /<application> has android:dataExtractionRules="@xml\/extraction"/,
+    ],
+    [
+      'a file provider that shares the whole external storage',
+      (f) =>
+        (f.android.xmlResources.file_paths = swap(f.android.xmlResources.file_paths!, '<cache-path',
+          '<external-path name="my_images" path="." />\n    <cache-path')),
+      /file provider androidx\.core\.content\.FileProvider shares <external-path path="\."> \(res\/xml\/file_paths\.xml\), which is outside the app's cache folder/,
+    ],
+    [
+      'a cache path that climbs out of the cache',
+      (f) =>
+        (f.android.xmlResources.file_paths = swap(f.android.xmlResources.file_paths!, /(<cache-path [^>]*path=")\.(")/, '$1../$2')),
+      /(?=[\s\S]*shares <cache-path path="\.\.">)(?=[\s\S]*no file provider shares <cache-path path="\."> \(for sharing files)/,
+    ],
+    [
+      'the camera\'s capture folder not shared (taking a picture would fail)',
+      (f) => (f.android.xmlResources.file_paths = swap(f.android.xmlResources.file_paths!, /\s*<external-files-path [^>]*\/>/, '')),
+      /no file provider shares <external-files-path path="Pictures"> \(for camera and photo album/,
+    ],
+    [
+      'a file provider of a plugin update that shares the whole device',
+      (f) => {
+        const lib = library(f, '@capacitor/filesystem');
+        lib.text = swap(lib.text, '</manifest>',
+          '<application><provider android:name="com.example.FilesProvider" android:authorities="x" android:exported="false">' +
+            '<meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/everything" />' +
+            '</provider></application></manifest>');
+        f.android.xmlResources.everything = '<paths><root-path name="all" path="" /></paths>';
+      },
+      /file provider com\.example\.FilesProvider shares <root-path path="\."> \(res\/xml\/everything\.xml\)/,
+    ],
+    [
+      'a production page without the policy (the build step left out)',
+      (f) => (f.web.indexHtml = swap(f.web.indexHtml, /<meta http-equiv="Content-Security-Policy"[^>]*>/, '')),
+      /web: the production index\.html carries no Content-Security-Policy/,
+    ],
+    [
+      'inline scripts allowed',
+      (f) => (f.web.indexHtml = swap(f.web.indexHtml, "script-src 'self'", "script-src 'self' 'unsafe-inline'")),
+      /web: the policy has script-src 'self' 'unsafe-inline': scripts must come from the app itself only/,
+    ],
+    [
+      'scripts from another host',
+      (f) => (f.web.indexHtml = swap(f.web.indexHtml, "script-src 'self'", "script-src 'self' https://cdn.example.com")),
+      /script-src 'self' https:\/\/cdn\.example\.com: scripts must come from the app itself only/,
+    ],
+    [
+      'no script-src, and a default that allows any https host',
+      (f) => (f.web.indexHtml = swap(swap(f.web.indexHtml, "script-src 'self'; ", ''), "default-src 'self'", "default-src 'self' https:")),
+      /(?=[\s\S]*default-src 'self' https:: default-src must be 'self')(?=[\s\S]*default-src 'self' https:: scripts must come from the app itself only)/,
+    ],
+    [
+      'connections to any host',
+      (f) => (f.web.indexHtml = swap(f.web.indexHtml, /connect-src [^;"]*/, "connect-src 'self' https://api.check.talvane.invalid https://crash.check.talvane.invalid blob: *")),
+      /connect-src allows \*: connections go only to the server and the crash-report host/,
+    ],
+    [
+      'a policy built with other settings than the app\'s (the server not reachable)',
+      (f) => (f.web.settings = { ...f.web.settings, apiUrl: 'https://api.talvane.example' }),
+      /(?=[\s\S]*connect-src allows https:\/\/api\.check\.talvane\.invalid)(?=[\s\S]*connect-src lacks the server https:\/\/api\.talvane\.example)/,
+    ],
+    [
+      'no crash-report host',
+      (f) => (f.web.indexHtml = swap(f.web.indexHtml, ' https://crash.check.talvane.invalid', '')),
+      /connect-src lacks the crash-report host https:\/\/crash\.check\.talvane\.invalid/,
+    ],
+    [
+      'objects allowed (object-src left out)',
+      (f) => (f.web.indexHtml = swap(f.web.indexHtml, "object-src 'none'; ", '')),
+      /the policy has default-src 'self': no objects \(plugins\) may load/,
+    ],
+    [
+      'frames from anywhere',
+      (f) => (f.web.indexHtml = swap(f.web.indexHtml, "frame-src 'self'", 'frame-src *')),
+      /the policy has frame-src \*: no frames from elsewhere/,
+    ],
+    [
+      'no base-uri',
+      (f) => (f.web.indexHtml = swap(f.web.indexHtml, /; base-uri [^;"]*/, '')),
+      /the policy has no base-uri/,
+    ],
+    [
+      'images from plain http hosts, and no data URLs',
+      (f) => (f.web.indexHtml = swap(f.web.indexHtml, /img-src [^;"]*/, "img-src 'self' http: https: blob:")),
+      /(?=[\s\S]*img-src allows http:)(?=[\s\S]*img-src lacks data:)/,
+    ],
+    [
+      'the policy after the page\'s script (it would not cover it)',
+      (f) => {
+        const meta = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(f.web.indexHtml)![0];
+        f.web.indexHtml = swap(swap(f.web.indexHtml, meta, ''), '</head>', `${meta}\n</head>`);
+      },
+      /web: <script> comes before the Content-Security-Policy/,
+    ],
+    [
+      'an inline script in the page, which the policy refuses (the app would not start as built)',
+      (f) => (f.web.indexHtml = swap(f.web.indexHtml, '</head>', '<script>window.preload = 1;</script></head>')),
+      /web: index\.html has an inline script, which the policy refuses: window\.preload = 1;/,
     ],
     [
       'a Capacitor plugin the check does not know',

@@ -1,22 +1,27 @@
 // Checks the committed Android and iOS projects against what the app asks of the phone
 // (app_needs.ts): the Android manifest merged with the plugins' manifests from node_modules, the
-// iOS Info.plist with its localised texts, and the app id and name of capacitor.config.ts.
+// iOS Info.plist with its localised texts, and the app id and name of capacitor.config.ts. On
+// Android it also holds that backups are off and that the file provider shares only the folders
+// the app shares from; and the production page's Content-Security-Policy (web_policy.ts).
 // `readNativeProjects` gathers the files; `checkNativeProjects` answers the problems found, one
 // readable line each (none: the projects are right).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
+  fileProviderFolders,
   gradleString,
   gradleVariable,
   inForceAt,
   ManifestError,
   mergeManifests,
+  normalFolderPath,
   resourceString,
   settingsProjectDirs,
   type ManifestFacts,
 } from './android_manifest';
 import { AppleFileError, parsePbxproj, parsePlist, parseStrings, xcodeTarget, type PlistDict } from './apple_files';
 import { appFacilities, type Facility } from './app_needs';
+import { checkWebPolicy, type WebBuild } from './web_policy';
 
 /** The languages of the app; iOS shows its permission texts in each. */
 export const IOS_TEXT_REGIONS = ['en', 'zh-Hans'];
@@ -46,6 +51,8 @@ export interface NativeProjectFiles {
     variablesGradle: string;
     buildGradle: string;
     stringsXml: string;
+    /** The res/xml resources by name ("file_paths"), the app's over the libraries'. */
+    xmlResources: Record<string, string>;
   };
   ios: {
     infoPlist: string;
@@ -54,10 +61,19 @@ export interface NativeProjectFiles {
     /** InfoPlist.strings by region; absent when the file is missing. */
     strings: Record<string, string | undefined>;
   };
+  /** The production page the web bundle copied into both projects starts from. */
+  web: WebBuild;
 }
 
 const read = (path: string) => readFileSync(path, 'utf8');
 const readIf = (path: string) => (existsSync(path) ? read(path) : undefined);
+
+/** Adds the res/xml files of a source set to `into`, by resource name. */
+function readXmlResources(mainDir: string, into: Record<string, string>): void {
+  const dir = join(mainDir, 'res/xml');
+  if (!existsSync(dir)) return;
+  for (const file of readdirSync(dir)) if (file.endsWith('.xml')) into[file.slice(0, -4)] = read(join(dir, file));
+}
 
 /** A label for a Gradle project directory: the npm package it lives in, or the directory. */
 function libraryLabel(dir: string): string {
@@ -68,6 +84,7 @@ function libraryLabel(dir: string): string {
 export function readNativeProjects(
   root: string,
   config: { appId: string; appName: string },
+  web: WebBuild,
 ): NativeProjectFiles {
   const pkg = JSON.parse(read(join(root, 'package.json'))) as { dependencies?: Record<string, string> };
   const installed = (name: string) =>
@@ -98,10 +115,12 @@ export function readNativeProjects(
 
   const androidDir = join(root, 'android');
   const settingsGradle = read(join(androidDir, 'capacitor.settings.gradle'));
-  const libraries = settingsProjectDirs(settingsGradle).map(({ dir }) => ({
-    label: libraryLabel(dir),
-    text: read(join(resolve(androidDir, dir), 'src/main/AndroidManifest.xml')),
-  }));
+  const xmlResources: Record<string, string> = {};
+  const libraries = settingsProjectDirs(settingsGradle).map(({ dir }) => {
+    readXmlResources(join(resolve(androidDir, dir), 'src/main'), xmlResources);
+    return { label: libraryLabel(dir), text: read(join(resolve(androidDir, dir), 'src/main/AndroidManifest.xml')) };
+  });
+  readXmlResources(join(androidDir, 'app/src/main'), xmlResources);
   // Made by `npx cap sync` and not committed: present only after a sync.
   const cordovaPlugins = readIf(join(androidDir, 'capacitor-cordova-android-plugins/src/main/AndroidManifest.xml'));
   if (cordovaPlugins) libraries.push({ label: 'capacitor-cordova-android-plugins', text: cordovaPlugins });
@@ -123,6 +142,7 @@ export function readNativeProjects(
       variablesGradle: read(join(androidDir, 'variables.gradle')),
       buildGradle: read(join(androidDir, 'app/build.gradle')),
       stringsXml: read(join(androidDir, 'app/src/main/res/values/strings.xml')),
+      xmlResources,
     },
     ios: {
       infoPlist: read(join(iosApp, 'App/Info.plist')),
@@ -130,6 +150,7 @@ export function readNativeProjects(
       podfile: read(join(iosApp, 'Podfile')),
       strings,
     },
+    web,
   };
 }
 
@@ -245,9 +266,72 @@ function checkAndroid(files: NativeProjectFiles, facilities: Facility[]): string
     }
   }
 
+  problems.push(...checkBackup(merged), ...checkSharedFolders(merged, a.xmlResources, facilities));
+
   const orientation = merged.activityOrientations.get(ANDROID_ACTIVITY);
   if (orientation !== 'portrait') {
     problems.push(`Android: ${ANDROID_ACTIVITY} has screenOrientation "${orientation ?? ''}", not "portrait"`);
+  }
+  return problems;
+}
+
+/** The health data in the preferences must never go into a device or cloud backup. */
+function checkBackup(merged: ManifestFacts): string[] {
+  const problems: string[] = [];
+  const allowBackup = merged.application.get('android:allowBackup');
+  if (allowBackup !== 'false') {
+    problems.push(
+      `Android: <application> has allowBackup "${allowBackup ?? ''}", not "false": ` +
+        'the preferences (profile, readings waiting for upload) would go into backups',
+    );
+  }
+  for (const attr of ['android:fullBackupContent', 'android:dataExtractionRules']) {
+    const value = merged.application.get(attr);
+    if (value !== undefined) problems.push(`Android: <application> has ${attr}="${value}", which sets backups up again`);
+  }
+  return problems;
+}
+
+/** Every file provider shares exactly the folders the app needs shared, and nothing wider. */
+function checkSharedFolders(merged: ManifestFacts, xmlResources: Record<string, string>, facilities: Facility[]): string[] {
+  const problems: string[] = [];
+  const needed = facilities.flatMap((f) =>
+    (f.androidSharedFolders ?? []).map((folder) => ({ ...folder, path: normalFolderPath(folder.path), facility: f.name })),
+  );
+  const describe = (f: { root: string; path: string }) => `<${f.root} path="${f.path || '.'}">`;
+  const shared: { root: string; path: string }[] = [];
+  for (const provider of merged.providers.filter((p) => p.filePaths !== undefined)) {
+    const resource = /^@xml\/(.+)$/.exec(provider.filePaths!)?.[1];
+    const text = resource === undefined ? undefined : xmlResources[resource];
+    if (text === undefined) {
+      problems.push(`Android: the paths ${provider.filePaths} of the provider ${provider.name} (in ${provider.source}) are not found`);
+      continue;
+    }
+    let folders;
+    try {
+      folders = fileProviderFolders(text, `res/xml/${resource}.xml`);
+    } catch (error) {
+      if (error instanceof ManifestError) {
+        problems.push(`Android: ${error.message}`);
+        continue;
+      }
+      throw error;
+    }
+    for (const folder of folders) {
+      const normal = { root: folder.root, path: normalFolderPath(folder.path) };
+      shared.push(normal);
+      if (!needed.some((n) => n.root === normal.root && n.path === normal.path)) {
+        problems.push(
+          `Android: the file provider ${provider.name} shares ${describe(normal)} (res/xml/${resource}.xml), ` +
+            `which is outside the app's cache folder and what the app shares (${needed.map(describe).join(', ')})`,
+        );
+      }
+    }
+  }
+  for (const need of needed) {
+    if (!shared.some((s) => s.root === need.root && s.path === need.path)) {
+      problems.push(`Android: no file provider shares ${describe(need)} (for ${need.facility})`);
+    }
   }
   return problems;
 }
@@ -343,5 +427,10 @@ function checkIos(files: NativeProjectFiles, facilities: Facility[]): string[] {
 
 /** Every problem of the native projects, one line each. */
 export function checkNativeProjects(files: NativeProjectFiles, facilities: Facility[] = appFacilities): string[] {
-  return [...checkPlugins(files, facilities), ...checkAndroid(files, facilities), ...checkIos(files, facilities)];
+  return [
+    ...checkPlugins(files, facilities),
+    ...checkAndroid(files, facilities),
+    ...checkIos(files, facilities),
+    ...checkWebPolicy(files.web),
+  ];
 }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageFile, setImagePicker } from '../../platform/camera/camera';
 import { FakeImagePicker } from '../../platform/camera/camera_fake';
+import { S } from '../generated/i18n';
 import { resetNavigatorForTest } from '../navigator/navigator';
 import { ImageList } from './image_list.component';
 import { OverlayHost, resetOverlayForTest } from './overlay/overlay';
@@ -102,10 +103,15 @@ describe('image list taps', () => {
     expect(onAdd).not.toHaveBeenCalled();
   });
 
-  it('passes a failure of the picker on and calls nothing', async () => {
-    picker.answer(new Error('User denied access to camera'));
+  it.each([
+    [0, 'User denied access to camera'],
+    [1, 'User denied access to photos'],
+  ])('a refused permission (row %i) shows close_permission, adds nothing and throws nothing', async (row, message) => {
+    render(<OverlayHost />);
+    picker.answer(new Error(message));
     const onAdd = vi.fn();
-    await expect(ImageList._onAdd(1, onAdd)).rejects.toThrow('User denied access to camera');
+    await expect(ImageList._onAdd(row, onAdd)).resolves.toBeUndefined();
     expect(onAdd).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="toast-text"]')?.textContent).toBe(new S().close_permission));
   });
 });

@@ -3,12 +3,15 @@
 // an added file or a deleted index and the owner rebuilds it with its new list.
 import { imagePicker, type ImageFile } from '../../platform/camera/camera';
 import { useS } from '../il8n/localizations.component';
-import type { S } from '../generated/i18n';
+import { S } from '../generated/i18n';
+import { LocaleStore } from '../store/store';
+import { debugLog } from '../util/debug_log';
 import { AlertUtil } from '../util/alert_util';
 import { ScrUtil } from '../util/scr_util';
 import { HexColor } from './base.css';
 import { Button } from './button.component';
 import { ImageViewer } from './image_viewer.component';
+import { showToast } from './toast/toast';
 import { CameraGlyph, CancelGlyph } from './photo_view/glyphs';
 import type { ImageView } from './photo_view/image_provider';
 import './image_list.component.css';
@@ -143,17 +146,24 @@ ImageList.chooseSource = (s: S, onAdd: (file: ImageFile) => void): void => {
       {text}
     </span>
   ));
-  // A failing pick is left to the app's handling of uncaught errors.
   AlertUtil.showBottomModal(null, (index) => void ImageList._onAdd(index, onAdd), rows);
 };
 
 /**
  * Row 0 takes a photo with the camera, row 1 picks one from the album; any other row does nothing.
- * Backing out of the picker calls nothing; a failure of the picker (a refused permission) is
- * passed on to the caller, and from the sheet to the app's handling of uncaught errors.
+ * Backing out of the picker calls nothing; a failure of the picker (a refused permission, no
+ * camera) points the user to the system settings with the `close_permission` toast and calls
+ * nothing.
  */
 ImageList._onAdd = async (index: number, onAdd: (file: ImageFile) => void): Promise<void> => {
   if (index !== 0 && index !== 1) return;
-  const file = await imagePicker().pickImage({ source: index === 0 ? 'camera' : 'gallery', imageQuality: kImageQuality });
+  let file: ImageFile | null;
+  try {
+    file = await imagePicker().pickImage({ source: index === 0 ? 'camera' : 'gallery', imageQuality: kImageQuality });
+  } catch (e) {
+    debugLog('pickImage failed ==== ', e instanceof Error ? e.message : String(e));
+    showToast((LocaleStore.locale() ?? S.current ?? new S()).close_permission);
+    return;
+  }
   if (file) onAdd(file);
 };

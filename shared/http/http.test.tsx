@@ -229,11 +229,75 @@ describe('error toasts', () => {
   it.each([
     [null, []],
     [new HttpError(HttpErrorType.cancel, 'x'), []],
-    [new HttpError(HttpErrorType.receiveTimeout, 'x'), []],
     [new HttpError(HttpErrorType.connectTimeout, 'x'), []],
-  ])('shows nothing for %s', async (error, toasts) => {
+    [new HttpError(HttpErrorType.receiveTimeout, 'x'), ['Network is busy']],
+  ])('for %s shows %j', async (error, toasts) => {
     Http.onError(error);
     expect(await toastTexts()).toEqual(toasts);
+  });
+});
+
+describe('time-outs', () => {
+  let open: () => void = () => undefined;
+  beforeEach(() => {
+    storeToken(nowS() + 3600);
+    const gate = new Promise<void>((r) => (open = r));
+    // The probe stays unanswered until the test opens the gate.
+    fakeServer.use(
+      ...(['get', 'post', 'put'] as const).map((m) =>
+        http[m](`*${PROBE}`, async () => {
+          await gate;
+          return HttpResponse.json({ status: { code: '20000', message: 'ok' }, data: {} });
+        }),
+      ),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    open();
+    vi.useRealTimers();
+  });
+
+  /** Settles `ms` of fake time, then answers whether the stream has delivered its event. */
+  const settledAfter = async (settled: { done: boolean }, ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await new Promise((r) => setImmediate(r));
+    return settled.done;
+  };
+
+  it.each([
+    ['GET', 30_000, () => Http.get(PROBE)],
+    ['POST', 60_000, () => Http.post(PROBE, { data: { a: 1 } })],
+    ['PUT', 60_000, () => Http.put(PROBE, { data: { a: 1 } })],
+  ])('fails a %s without a reply after %i ms as a receive time-out, with "Network is busy"', async (_m, limit, start) => {
+    const settled = { done: false, error: null as unknown };
+    start().subscribe({ error: (e: unknown) => Object.assign(settled, { done: true, error: e }) });
+    expect(await settledAfter(settled, limit - 100)).toBe(false);
+    expect(await settledAfter(settled, 100)).toBe(true);
+    expect(settled.error).toMatchObject({ type: HttpErrorType.receiveTimeout });
+    expect(await toastTexts()).toEqual(['Network is busy']);
+    // A reply that comes after the time-out reaches no one.
+    open();
+    await new Promise((r) => setImmediate(r));
+  });
+
+  it('also ends a request that waits in front of a lock held for ever', async () => {
+    Http().requestLock.hold();
+    const settled = { done: false, error: null as unknown };
+    Http.get(SYSTEM_CONFIGS).subscribe({ error: (e: unknown) => Object.assign(settled, { done: true, error: e }) });
+    expect(await settledAfter(settled, 30_000)).toBe(true);
+    expect(settled.error).toMatchObject({ type: HttpErrorType.receiveTimeout });
+    Http().requestLock.release();
+  });
+
+  it('takes shortened time-outs for requests started after the change', async () => {
+    Http.setTimeouts({ writeMs: 2000 });
+    const settled = { done: false };
+    Http.post(PROBE, { data: {} }).subscribe({ error: () => (settled.done = true) });
+    expect(await settledAfter(settled, 2000)).toBe(true);
+    const read = { done: false };
+    Http.get(PROBE).subscribe({ error: () => (read.done = true) });
+    expect(await settledAfter(read, 2000)).toBe(false);
   });
 });
 

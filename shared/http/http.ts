@@ -6,6 +6,8 @@
 // - unwraps the reply envelope {"status": {"code", "message"}, "data"};
 // - on a timed-out session ("40100", "40200") signs in again without a screen when the user signed
 //   in with account and password, under both locks, and replays the request;
+// - gives every request a time-out (30 s for a read, 60 s for a write), after which it fails as a
+//   receive time-out and takes the path of a transport failure;
 // - shows transport errors as toasts.
 // It leans on one axios instance, `SpUtil` for the stored token and session, `Environment` for
 // the configuration, the toasts and the text table. Secrets never reach a debug line unmasked.
@@ -25,6 +27,14 @@ export const TOKEN_PATH = '/api/oauth/token.json';
 export const SIGN_IN_PATH = '/api/users/app_sign_in.json';
 export const CODE_OK = '20000';
 export const SESSION_TIMED_OUT_CODES: readonly string[] = ['40100', '40200'];
+
+/** How long a request may wait for its reply: a read (GET), and a write (every other method). */
+export interface HttpTimeouts {
+  readMs: number;
+  writeMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<HttpTimeouts> = { readMs: 30_000, writeMs: 60_000 };
 
 /** The stored session that `_reLogin` removes. */
 export const SESSION_KEYS: readonly string[] = ['user_session_key', 'user', 'platform_user', 'data_time'];
@@ -102,6 +112,8 @@ export class HttpClient {
   private main: AxiosInstance | null = null;
   /** Set after a refused silent sign-in; lifted when a session key is stored again. */
   private silentSignInRefused = false;
+  /** The time-outs of the requests started from now on (the demo's flows shorten them). */
+  timeouts: HttpTimeouts = { ...DEFAULT_TIMEOUTS };
 
   get<T = any>(path: string, options: { data?: JsonMap } = {}): Observable<HttpResponse<T>> {
     return this.send<T>({ method: 'GET', url: path, params: options.data });
@@ -125,10 +137,12 @@ export class HttpClient {
         showToast(e.message);
         break;
       case HttpErrorType.other:
+      case HttpErrorType.receiveTimeout:
+        // A request that timed out is a transport failure to the user: no answer came.
         showToast(texts().network_busy);
         break;
       default:
-        break; // cancelled and time-outs show nothing
+        break; // cancelled, connect and send time-outs show nothing
     }
   }
 
@@ -145,14 +159,27 @@ export class HttpClient {
     this.responseLock.clear();
     this.main = null;
     this.silentSignInRefused = false;
+    this.timeouts = { ...DEFAULT_TIMEOUTS };
   }
 
-  // The request starts now; the Observable replays its one event to whoever listens.
+  // The request starts now; the Observable replays its one event to whoever listens. A request
+  // that has no reply when its time-out ends fails as a receive time-out, wherever it waits (a
+  // lock, the connection, the server); its transfer is aborted, and a late reply is dropped.
   private send<T>(config: { method: string; url: string; params?: JsonMap; data?: HttpBody }): Observable<HttpResponse<T>> {
     const meta = new RequestMeta(false);
     meta.callerParams = config.params;
-    const settled = this.client()
-      .request({ ...config, talvane: meta } as Config)
+    const limitMs = config.method === 'GET' ? this.timeouts.readMs : this.timeouts.writeMs;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new HttpError(HttpErrorType.receiveTimeout, 'The reply timed out'));
+      }, limitMs);
+    });
+    const request = this.client().request({ ...config, signal: abort.signal, talvane: meta } as unknown as Config);
+    const settled = Promise.race([request, timedOut])
+      .finally(() => clearTimeout(timer))
       .then(
         (res) => ({ ok: true as const, res: this.toResponse<T>(res) }),
         (err: unknown) => {
@@ -166,6 +193,8 @@ export class HttpClient {
           return { ok: false as const, error };
         },
       );
+    // The loser of the race settles unheard.
+    request.catch(() => undefined);
     return new Observable<HttpResponse<T>>((subscriber) => {
       void settled.then((r) => {
         if (r.ok) {
@@ -200,9 +229,13 @@ export class HttpClient {
     return main;
   }
 
-  /** A client for one request of its own (token, sign-in): same base URL, no hooks. */
+  /**
+   * A client for one request of its own (token, sign-in): same base URL, no hooks. Both are writes
+   * and both run under the request lock, so they carry the write time-out: a hung one must not
+   * keep the lock, and every request behind it, for ever.
+   */
   private sideClient(): AxiosInstance {
-    return axios.create({ baseURL: Environment().apiUrl });
+    return axios.create({ baseURL: Environment().apiUrl, timeout: this.timeouts.writeMs });
   }
 
   /** The stored token record, or null when missing or not usable. */
@@ -369,6 +402,7 @@ export class HttpClient {
       url: config.url,
       params: meta.callerParams,
       data: (config.method ?? 'get').toUpperCase() === 'GET' ? undefined : body,
+      signal: config.signal,
       talvane: again,
     } as Config);
   }
@@ -386,6 +420,10 @@ export const Http = Object.assign((): HttpClient => instance, {
   post: <T = any>(path: string, options?: { data?: HttpBody }) => instance.post<T>(path, options),
   put: <T = any>(path: string, options?: { data?: HttpBody }) => instance.put<T>(path, options),
   onError: (error: unknown, stackTrace?: string) => instance.onError(error, stackTrace),
+  /** The time-outs of requests started from now on; the defaults are 30 s (read) and 60 s (write). */
+  setTimeouts: (timeouts: Partial<HttpTimeouts>) => {
+    instance.timeouts = { ...instance.timeouts, ...timeouts };
+  },
   _reLogin: () => instance._reLogin(),
   resetForTest: () => instance.resetForTest(),
 });

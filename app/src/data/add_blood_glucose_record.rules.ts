@@ -59,6 +59,14 @@ export function workingMap(record: RecordModel | null | undefined): Record<strin
   return r.toJson();
 }
 
+/** Highest value accepted, per unit (the same reading: 50 mmol/L is 900 mg/dl). */
+export const MAX_GLUCOSE_BY_UNIT: Readonly<Record<string, number>> = { 'mmol/L': 50, 'mg/dl': 900 };
+
+/** The highest value of the unit; an empty or unknown unit counts as mmol/L, the form's default. */
+function maxGlucose(unit: string | null): number {
+  return MAX_GLUCOSE_BY_UNIT[unit ?? ''] ?? MAX_GLUCOSE_BY_UNIT['mmol/L'];
+}
+
 /** The local date-time of a day "yyyy-MM-dd" and a time "HH:mm"; null when they do not read. */
 function readAt(day: string, time: string): Date | null {
   const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
@@ -74,6 +82,7 @@ export function recordProblem(record: RecordModel, now: Date): TextKey | null {
   if (record.record_time == null) return 'please_select_time';
   if (blank(record.value)) return 'input_blood_sugar_level';
   if (!Util.checkNumAndDouble(record.value!)) return 'input_correct_blood_sugar_level';
+  if (Number(record.value) > maxGlucose(record.unit)) return 'blood_value_cannot_exceed';
   const at = readAt(record.record_day, record.record_time);
   if (at !== null && at.getTime() > now.getTime()) return 'time_cannot_exceed_current_time';
   return null;

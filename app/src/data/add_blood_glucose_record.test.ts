@@ -35,6 +35,13 @@ describe('the checks of a reading', () => {
     ['this minute', reading({ record_time: '08:30' }), null],
     ['a minute ago', reading({ record_time: '08:29' }), null],
     ['tomorrow', reading({ record_day: '2024-03-08', record_time: '00:00' }), 'time_cannot_exceed_current_time'],
+    ['50 mmol/L', reading({ value: '50' }), null],
+    ['50.1 mmol/L', reading({ value: '50.1' }), 'blood_value_cannot_exceed'],
+    ['9999999999 mmol/L', reading({ value: '9999999999' }), 'blood_value_cannot_exceed'],
+    ['50.1 without a unit', reading({ value: '50.1', unit: null }), 'blood_value_cannot_exceed'],
+    ['900 mg/dl', reading({ value: '900', unit: 'mg/dl' }), null],
+    ['901 mg/dl', reading({ value: '901', unit: 'mg/dl' }), 'blood_value_cannot_exceed'],
+    ['too high and a future time', reading({ value: '51', record_time: '23:00' }), 'blood_value_cannot_exceed'],
     ['a bad value and a future time', reading({ value: '5..', record_time: '23:00' }), 'input_correct_blood_sugar_level'],
   ])('%s: %s', (_name, record, problem) => {
     expect(recordProblem(record, NOW)).toBe(problem);

@@ -2,16 +2,20 @@
 // with the commands the pen receives, the bodies the server receives, the toasts, and what the pen
 // and the server hold afterwards.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { db } from '../../../mocks/db';
+import { records } from '../../../mocks/handlers/records';
+import { fakeServer } from '../../../mocks/server';
 import { uploadPause } from '../../../platform/ble/simulated/upload_pause';
 import { penCrc } from '../../../platform/ble/simulated/simulated_pen';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
 import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import { DeviceStore } from '../../../shared/store/device.store';
 import { SpUtil } from '../../../shared/util/sp_util';
-import { InjectionRecordBloc, OperationRecordBloc, type PenLogBloc } from './pen_log.bloc';
+import { InjectionRecordBloc, OperationRecordBloc, resetPenRunsForTest, type PenLogBloc } from './pen_log.bloc';
 import { asSeen, fakeClock, pass, penRig, serverRecords, uploadCount, type PenRig } from './pen_sync.testing';
-import { StoredRecordMemory } from './stored_record_memory';
+import { resetStoredRecordMemoryForTest, StoredRecordMemory } from './stored_record_memory';
+import { resetUploadsInDoubtForTest, UPLOADS_IN_DOUBT_KEY } from './uploads_in_doubt';
 
 withHttpTestKit();
 
@@ -286,6 +290,124 @@ describe('an injection-log run', () => {
     await pass(2000);
     expect(written().at(-1)).toBe('aa 08 6e b2');
     expect(rig.pen.injections).toHaveLength(0);
+  });
+});
+
+describe('uploads in doubt', () => {
+  const RECORDS = '/api/users/records.json';
+  const dayRange = (r: { params: Record<string, any> }): string | undefined => r.params.search?.between_record_day;
+  const reads = () => db.requestsTo(RECORDS, 'GET').filter((r) => dayRange(r) !== undefined);
+  const seedTwo = () => {
+    rig.pen.addInjection(new Date(2021, 0, 14, 8, 0), 40);
+    rig.pen.addInjection(new Date(2021, 0, 15, 9, 30), 55);
+  };
+
+  it('a reply lost after the store: the next sync reads the days, sends nothing again and acknowledges', async () => {
+    seedTwo();
+    db.fail(RECORDS, 'reply-lost');
+    const bloc = open(new InjectionRecordBloc());
+    await sync(bloc);
+    expect(await toastTexts()).toEqual(['Network is busy']);
+    expect(serverRecords('injection')).toHaveLength(2);
+    expect(written()).not.toContain('aa 08 6e b2');
+    db.heal(RECORDS);
+    await sync(bloc);
+    expect(uploadCount()).toBe(1);
+    expect(reads().map(dayRange)).toEqual(['2021-01-14,2021-01-15']);
+    expect(serverRecords('injection').map(asSeen)).toEqual(['2021-1-14 08:00 4.0', '2021-1-15 09:30 5.5']);
+    expect(written().at(-1)).toBe('aa 08 6e b2');
+    expect(rig.pen.injections).toHaveLength(0);
+    expect(await toastTexts()).toEqual(['Successful synchronization']);
+    // Known stored now: nothing is in doubt any more.
+    expect(SpUtil.getObject(UPLOADS_IN_DOUBT_KEY)?.entries).toEqual({});
+  });
+
+  it('the app stopped while the upload waits: after a restart only what the server lacks is sent', async () => {
+    seedTwo();
+    const bloc = open(new InjectionRecordBloc());
+    uploadPause.hold();
+    await sync(bloc, 6000);
+    expect(uploadPause.waitingCount).toBe(1);
+    // The app is stopped: its reply is never heard. A new process starts from the preferences.
+    db.fail(RECORDS, 'reply-lost');
+    uploadPause.release();
+    await pass(500);
+    db.heal(RECORDS);
+    bloc.dispose();
+    resetUploadsInDoubtForTest();
+    resetStoredRecordMemoryForTest();
+    resetPenRunsForTest();
+    // One record of the batch was lost by the server after all (removed by hand).
+    const [, second] = serverRecords('injection');
+    records().splice(records().indexOf(second), 1);
+    await sync(open(new InjectionRecordBloc()));
+    expect(uploads().map((u) => u.map((m) => m.value))).toEqual([['4.0', '5.5'], ['5.5']]);
+    expect(serverRecords('injection').map(asSeen)).toEqual(['2021-1-14 08:00 4.0', '2021-1-15 09:30 5.5']);
+    expect(rig.pen.injections).toHaveLength(0);
+  });
+
+  it('a read that fails sends nothing and acknowledges nothing; once it answers, every record is stored once', async () => {
+    seedTwo();
+    db.fail(RECORDS, 'reply-lost');
+    const bloc = open(new InjectionRecordBloc());
+    await sync(bloc);
+    db.fail(RECORDS, 500);
+    await sync(bloc);
+    expect(await toastTexts()).toEqual(['Http status error [500]']);
+    db.heal(RECORDS);
+    // A read refused in the envelope is a failed read too.
+    fakeServer.use(http.get(`*${RECORDS}`, () => HttpResponse.json({ status: { code: '50000', message: 'busy' }, data: {} }), { once: true }));
+    await sync(bloc);
+    expect(uploadCount()).toBe(1);
+    expect(written()).not.toContain('aa 08 6e b2');
+    expect(rig.pen.injections).toHaveLength(2);
+    await sync(bloc);
+    expect(uploadCount()).toBe(1);
+    expect(serverRecords('injection')).toHaveLength(2);
+    expect(rig.pen.injections).toHaveLength(0);
+  });
+
+  it('an upload that hangs ends at its 60 s time-out with "Network is busy", and a second tap stores everything once', async () => {
+    seedTwo();
+    const bloc = open(new InjectionRecordBloc());
+    uploadPause.hold();
+    await sync(bloc, 6000);
+    await pass(50_000, 1000);
+    expect(await toastTexts()).not.toContain('Network is busy');
+    await pass(10_000, 500);
+    expect(await toastTexts()).toEqual(['Network is busy']);
+    expect(written()).not.toContain('aa 08 6e b2');
+    // The server had stored the upload before it stopped answering: the second tap finds both.
+    await sync(bloc);
+    expect(uploadCount()).toBe(1);
+    expect(serverRecords('injection')).toHaveLength(2);
+    expect(rig.pen.injections).toHaveLength(0);
+    expect(await toastTexts()).toEqual(['Successful synchronization']);
+  });
+});
+
+describe('record frames no pen can mean', () => {
+  it.each([
+    ['month 13, the 32nd', { month: 13, day: 32, hour: 8, minute: 0, value: 40 }],
+    ['25:61', { month: 1, day: 10, hour: 25, minute: 61, value: 40 }],
+    ['the dose FF FF', { month: 1, day: 10, hour: 8, minute: 0, value: 0xffff }],
+  ])('%s is left out of the upload, and the batch is acknowledged', async (_name, broken) => {
+    rig.pen.addInjection(new Date(2021, 0, 15, 8, 0), 40);
+    rig.pen.addRawRecord('injection', broken);
+    rig.pen.addInjection(new Date(2021, 0, 15, 9, 0), 50);
+    const bloc = open(new InjectionRecordBloc());
+    await sync(bloc);
+    expect(uploads().map((u) => u.map((m) => m.value))).toEqual([['4.0', '5.0']]);
+    expect(written().at(-1)).toBe('aa 08 6e b2');
+    expect(rig.pen.injections).toHaveLength(0);
+  });
+
+  it('a batch of broken frames only is acknowledged without an upload', async () => {
+    rig.pen.addRawRecord('operation', { month: 2, day: 30, hour: 8, minute: 0, value: 3 });
+    const bloc = open(new OperationRecordBloc());
+    await sync(bloc);
+    expect(uploadCount()).toBe(0);
+    expect(rig.pen.operations).toHaveLength(0);
   });
 });
 

@@ -15,6 +15,11 @@
 // - a refused or failed upload keeps its records and acknowledges nothing;
 // - stored records are remembered for 30 days (`stored_record_memory.ts`), so records the pen sends
 //   again because an acknowledgement never reached it are acknowledged without a second upload;
+// - an upload without a definite reply (a time-out, a lost connection, the app stopped) leaves its
+//   records in doubt (`uploads_in_doubt.ts`): before they are sent again, the server's records of
+//   their days are read and those it holds are only acknowledged; a read that fails sends nothing;
+// - a record frame no pen can mean (a date or time that does not exist, the dose FF FF) is left
+//   out with a debug line but handled, so it never keeps its batch from being acknowledged;
 // - the reply of an upload is handled even after the screen closed, so a stored batch is still
 //   acknowledged; a run still in its waits when the screen closes stops and writes nothing.
 import type { Subscription } from 'rxjs';
@@ -34,6 +39,10 @@ import { recordUploadBody, type RecordMap, type RecordModel } from '../../models
 import { RecordRepository } from '../../repository/record.repository';
 import { INJECTION_LOG, OPERATION_LOG, penFrameMeaning, penRecordIdentity, type PenLog } from './pen_log.rules';
 import { storedRecordMemory, type StoredRecordId } from './stored_record_memory';
+import { heldOnServer, uploadsInDoubt } from './uploads_in_doubt';
+
+/** The part of a record's `origin_data` that the memory compares (see `penRecordIdentity`). */
+const penIdentityOfOrigin = (origin: string): string => origin.split(',').slice(0, 9).join(',');
 
 /** The waits of a run before it listens and before it writes, and before the acknowledgement. */
 export const PEN_STEP_WAIT_MS = 500;
@@ -230,10 +239,13 @@ export class PenLogBloc extends BlocBase {
         run.awaitingBatch = true;
         run.device.write(this.log.readCommand(), { withoutResponse: true }).catch((e: unknown) => this.failRun(run, e));
         return;
+      case 'implausible':
       case 'record': {
         const { record } = meaning;
         const id: StoredRecordId = { source: run.pen, type: this.log.recordType, bytes: penRecordIdentity(record) };
-        if (!run.seen.has(id.bytes) && !storedRecordMemory().has(id)) {
+        if (meaning.kind === 'implausible') {
+          debugLog('pen record skipped ==== ', `${meaning.reason}: ${record.origin_data}`);
+        } else if (!run.seen.has(id.bytes) && !storedRecordMemory().has(id)) {
           run.seen.add(id.bytes);
           run.pending.push({ id, map: this.log.recordMap(record, { userPlatformId: run.userPlatformId, hardwareId: this.hardwareId }) });
         }
@@ -270,6 +282,16 @@ export class PenLogBloc extends BlocBase {
     const batch = run.pending;
     run.pending = [];
     run.inFlight = batch;
+    const doubt = uploadsInDoubt();
+    const doubtful = doubt.isEmpty ? [] : batch.filter((c) => doubt.has(c.id));
+    if (doubtful.length > 0) this.resolveDoubt(run, batch, doubtful);
+    else this.send(run, batch);
+  }
+
+  /** Sends records, after putting them in doubt until a reply says what became of them. */
+  private send(run: SyncRun, batch: Collected[]): void {
+    run.inFlight = batch;
+    uploadsInDoubt().add(batch.map((c) => ({ id: c.id, day: String(c.map.record_day ?? '') })));
     // A write that was sent is never aborted: the screen's closing does not cancel it.
     RecordRepository.addRecords(recordUploadBody(batch.map((c) => c.map))).subscribe({
       next: (res) => this.onUploadReply(run, res),
@@ -277,9 +299,37 @@ export class PenLogBloc extends BlocBase {
     });
   }
 
+  /**
+   * Some records of the batch went out in an upload that got no definite reply: the server's
+   * records of their days say which of the batch it holds. Those are stored (remembered, and
+   * acknowledged with the batch); the rest are sent. A failed read sends and acknowledges nothing.
+   */
+  private resolveDoubt(run: SyncRun, batch: Collected[], doubtful: Collected[]): void {
+    const doubt = uploadsInDoubt();
+    const days = doubt.daysOf(doubtful.map((c) => c.id));
+    heldOnServer(this.log.recordType, days ?? '', penIdentityOfOrigin).subscribe({
+      next: (held) => {
+        const onServer = batch.filter((c) => held.has(c.id.bytes));
+        storedRecordMemory().remember(onServer.map((c) => c.id));
+        doubt.clear(doubtful.map((c) => c.id));
+        for (const c of onServer) run.seen.delete(c.id.bytes);
+        const rest = batch.filter((c) => !held.has(c.id.bytes));
+        if (rest.length > 0) {
+          this.send(run, rest);
+          return;
+        }
+        run.inFlight = null;
+        this.stored(run, true);
+      },
+      error: (e: unknown) => this.onUploadFailed(run, e),
+    });
+  }
+
   private onUploadReply(run: SyncRun, res: HttpResponse): void {
     run.loading?.dismiss();
     const batch = run.inFlight ?? [];
+    // A reply in the envelope, stored or refused, ends the doubt.
+    uploadsInDoubt().clear(batch.map((c) => c.id));
     if ((res.data as { code?: unknown } | null)?.code !== '20000') {
       this.keepForLater(run, batch);
       this.endRun(run);
@@ -292,14 +342,15 @@ export class PenLogBloc extends BlocBase {
     this.stored(run, true);
   }
 
+  /** No definite reply (or the read of a doubt failed): the records stay in doubt and wait. */
   private onUploadFailed(run: SyncRun, e: unknown): void {
     run.loading?.dismiss();
     this.keepForLater(run, run.inFlight ?? []);
     this.endRun(run);
-    // The client shows its own toast for a refused connection or a bad status; a time-out shows
-    // nothing there, so it is said here.
-    const type = e instanceof HttpError ? e.type : HttpErrorType.other;
-    if (type !== HttpErrorType.other && type !== HttpErrorType.response) showToast(texts().network_busy);
+    // The client shows its own toast for a transport failure, a bad status or a time-out; a read
+    // that the server refused in its envelope is said here.
+    const shown = e instanceof HttpError && [HttpErrorType.other, HttpErrorType.response, HttpErrorType.receiveTimeout].includes(e.type);
+    if (!shown) showToast(texts().network_busy);
     debugLog('addRecords error ==== ', e instanceof Error ? e.message : String(e));
   }
 

@@ -92,7 +92,7 @@ describe('the record map of a frame', () => {
     [0x00, 0x05, '0.5'],
     [0x00, 0x64, '10.0'],
     [0x01, 0x2c, '30.0'],
-    [0xff, 0xff, '6553.5'],
+    [0xff, 0xfe, '6553.4'],
   ])('the dose 0x%s%s reads %s, one decimal, no float noise', (d7, d8, text) => {
     expect(mapOf(INJECTION_LOG, frame(1, [0x01, 0x01, 0, 0], d7, d8), jan2021).value).toBe(text);
   });
@@ -112,6 +112,35 @@ describe('the record map of a frame', () => {
     expect(read(0x0b).origin_data).not.toBe(read(0).origin_data);
     expect(penRecordIdentity(read(0x0b))).toBe(penRecordIdentity(read(0)));
     expect(penRecordIdentity(read(0))).toBe('170,1,3,1,1,0,0,0,80');
+  });
+});
+
+describe('record frames no pen can mean', () => {
+  const jan2021 = new Date(2021, 0, 15, 10, 0);
+  it.each([
+    ['month 13', INJECTION_LOG, [0x13, 0x01, 0x08, 0x05], 0, 80, 'month 13'],
+    ['month 0', OPERATION_LOG, [0x00, 0x01, 0x08, 0x05], 3, 0, 'month 0'],
+    ['the 32nd', INJECTION_LOG, [0x12, 0x32, 0x08, 0x05], 0, 80, 'day 32 of month 12'],
+    ['the 30th of February', INJECTION_LOG, [0x02, 0x30, 0x08, 0x05], 0, 80, 'day 30 of month 2'],
+    ['day 0', OPERATION_LOG, [0x05, 0x00, 0x08, 0x05], 3, 0, 'day 0 of month 5'],
+    ['25:00', INJECTION_LOG, [0x01, 0x05, 0x25, 0x00], 0, 80, 'hour 25'],
+    ['08:61', OPERATION_LOG, [0x01, 0x05, 0x08, 0x61], 3, 0, 'minute 61'],
+    ['a byte that is no BCD pair', INJECTION_LOG, [0x1a, 0x05, 0x08, 0x00], 0, 80, 'month 110'],
+    ['the dose FF FF', INJECTION_LOG, [0x01, 0x05, 0x08, 0x05], 0xff, 0xff, 'dose FF FF'],
+  ] as [string, PenLog, number[], number, number, string][])('%s is implausible (%s)', (_name, log, date, d7, d8, reason) => {
+    const m = penFrameMeaning(log, frame(log.recordFrame, date, d7, d8), jan2021);
+    expect(m).toMatchObject({ kind: 'implausible', reason, record: { last: true } });
+  });
+
+  it.each([
+    ['the 29th of February in a leap year', [0x02, 0x29, 0x23, 0x59], new Date(2024, 2, 1)],
+    ['the 31st of December at 00:00', [0x12, 0x31, 0x00, 0x00], jan2021],
+  ] as [string, number[], Date][])('%s is a record', (_name, date, now) => {
+    expect(penFrameMeaning(INJECTION_LOG, frame(1, date, 0, 80), now).kind).toBe('record');
+  });
+
+  it('FF FF is a plausible operation (its d8 is not read)', () => {
+    expect(penFrameMeaning(OPERATION_LOG, frame(2, [0x01, 0x05, 0x08, 0x05], 0xff, 0xff), jan2021).kind).toBe('record');
   });
 });
 

@@ -96,12 +96,35 @@ export function penRecordIdentity(record: PenLogRecord): string {
   return record.origin_data.split(',').slice(0, 9).join(',');
 }
 
+/** The dose bytes of an injection frame that hold no dose (d7 d8 = FF FF, 6553.5 U). */
+const NO_DOSE = 0xffff;
+
+/**
+ * Why a record frame means nothing a pen can have recorded, or null when it is plausible: a month
+ * outside 1-12, a day past the end of its month, an hour above 23, a minute above 59, or (an
+ * injection) the dose bytes FF FF. The BCD bytes are read as the pen writes them, so a byte that
+ * is no BCD digit pair reads as a number out of range too.
+ */
+export function implausibleRecord(log: PenLog, record: PenLogRecord): string | null {
+  const [year, month, day] = record.record_day.split('-').map(Number);
+  const [hour, minute] = record.record_time.split(':').map(Number);
+  if (!(month >= 1 && month <= 12)) return `month ${month}`;
+  const monthDays = new Date(year, month, 0).getDate();
+  if (!(day >= 1 && day <= monthDays)) return `day ${day} of month ${month}`;
+  if (!(hour >= 0 && hour <= 23)) return `hour ${hour}`;
+  if (!(minute >= 0 && minute <= 59)) return `minute ${minute}`;
+  if (log.recordType === RecordType.injection && record.raw_value === NO_DOSE) return 'dose FF FF';
+  return null;
+}
+
 /** What one received frame means to a log. */
 export type PenFrameMeaning =
   | { kind: 'ignore' }
   | { kind: 'no_records' }
   | { kind: 'ready' }
-  | { kind: 'record'; record: PenLogRecord };
+  | { kind: 'record'; record: PenLogRecord }
+  /** A record frame no pen can mean: not uploaded, but handled (its batch is still acknowledged). */
+  | { kind: 'implausible'; record: PenLogRecord; reason: string };
 
 /**
  * Reads a frame for a log: empty frames, frames too short for what they claim to be, status codes
@@ -119,7 +142,9 @@ export function penFrameMeaning(log: PenLog, frame: readonly number[], now: Date
   }
   if (kind === log.recordFrame) {
     if (frame.length < RECORD_FRAME_LENGTH) return { kind: 'ignore' };
-    return { kind: 'record', record: log.read(frame, now) };
+    const record = log.read(frame, now);
+    const reason = implausibleRecord(log, record);
+    return reason === null ? { kind: 'record', record } : { kind: 'implausible', record, reason };
   }
   return { kind: 'ignore' };
 }

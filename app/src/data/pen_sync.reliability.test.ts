@@ -1,11 +1,14 @@
 // Fault injection over the whole synchronisation: hundreds of seeded sequences of syncs against
 // the simulated pen and the fake server, each step with a fault drawn from the simulation's and
 // the server's knobs (link dropped mid-batch or after the upload, random drops, upload refused or
-// left without reply, lost acknowledgement, byte-equal frames, a failing write, the screen closed
-// mid-run, a second tap). Then the faults are healed and one clean sync runs. Invariant: the
-// server holds every record the pen was given exactly once (by day, time and dose or code), and
-// the pen holds nothing unacknowledged. With a pen that sends no record index, byte-equal records
-// (same day, minute and dose) are one record to the app, and are counted as one.
+// left without reply, the reply lost after the server stored, the app restarted while an upload
+// waits, an upload that hangs until its time-out, broken record frames among good ones, lost
+// acknowledgement, byte-equal frames, a failing write, the screen closed mid-run, a second tap).
+// After every step, whatever the pen was told was stored must be on the server; then the faults
+// are healed and one clean sync runs. Invariant: the server holds every (plausible) record the pen
+// was given exactly once (by day, time and dose or code), and the pen holds nothing
+// unacknowledged. With a pen that sends no record index, byte-equal records (same day, minute and
+// dose) are one record to the app, and are counted as one.
 //
 // PEN_FAULT_RUNS sets the number of sequences; PEN_FAULT_SEED replays one.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
@@ -17,9 +20,10 @@ import { TalvaneConst } from '../../../shared/constant/talvane.constant';
 import { signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import { debugLogControl } from '../../../shared/util/debug_log';
 import { SpUtil } from '../../../shared/util/sp_util';
-import { InjectionRecordBloc, OperationRecordBloc, type PenLogBloc } from './pen_log.bloc';
+import { InjectionRecordBloc, OperationRecordBloc, resetPenRunsForTest, type PenLogBloc } from './pen_log.bloc';
 import { fakeClock, pass, penRig, type PenRig } from './pen_sync.testing';
-import { STORED_RECORDS_KEY } from './stored_record_memory';
+import { resetStoredRecordMemoryForTest, STORED_RECORDS_KEY } from './stored_record_memory';
+import { resetUploadsInDoubtForTest, UPLOADS_IN_DOUBT_KEY } from './uploads_in_doubt';
 
 withHttpTestKit();
 
@@ -40,12 +44,18 @@ const FAULTS = [
   'write fails',
   'screen closed mid-run',
   'second tap',
+  'reply lost after the store',
+  'restart while the upload waits',
+  'upload hangs until its time-out',
+  'broken frames',
 ] as const;
 type Fault = (typeof FAULTS)[number];
 
 interface Given {
   at: Date;
   value: number;
+  /** A frame no pen can mean: never on the server, but acknowledged with its batch. */
+  broken?: boolean;
 }
 
 interface Outcome {
@@ -81,6 +91,11 @@ async function sequence(seed: number): Promise<Outcome> {
   const random = new SeededRandom(seed);
   const serial = `AP${String(seed).padStart(7, '0')}`;
   void SpUtil.remove(STORED_RECORDS_KEY);
+  void SpUtil.remove(UPLOADS_IN_DOUBT_KEY);
+  // Each sequence is an account with one pen: the pen records of earlier sequences (same days,
+  // same record indexes) would read as this pen's records when an upload in doubt is checked.
+  const earlier = records().filter((r) => r.origin_data !== null);
+  for (const r of earlier) records().splice(records().indexOf(r), 1);
   const rig: PenRig = penRig(serial);
   const { pen } = rig;
   const operation = seed % 4 === 3;
@@ -88,10 +103,21 @@ async function sequence(seed: number): Promise<Outcome> {
   pen.sendsIndex = random.next() >= 0.2;
   const given: Given[] = [];
   let minute = 0;
+  const addBroken = () => {
+    const g: Given = { at: new Date(2021, 2, 13), value: 0, broken: true };
+    const fields = [
+      { month: 13, day: 1, hour: 8, minute: 0, value: 40 },
+      { month: 2, day: 30, hour: 8, minute: 0, value: 40 },
+      { month: 3, day: 12, hour: 25, minute: 61, value: 4 },
+      { month: 3, day: 12, hour: 9, minute: 10, value: operation ? 3 : 0xffff },
+    ][random.int(0, operation ? 2 : 3)];
+    given.push(g);
+    pen.addRawRecord(operation ? 'operation' : 'injection', fields);
+  };
   const addRecords = (n: number) => {
     for (let i = 0; i < n; i++) {
       // Now and then a record equal to the one before it (same minute, same dose or code).
-      const repeat = given.length > 0 && random.next() < 0.15;
+      const repeat = given.length > 0 && !given[given.length - 1].broken && random.next() < 0.15;
       const g: Given = repeat ? { ...given[given.length - 1] } : { at: new Date(2021, 2, 13, 7, (minute += random.int(1, 90))), value: operation ? random.int(1, 11) : random.int(1, 400) };
       given.push(g);
       if (operation) pen.addOperation(g.at, g.value);
@@ -108,6 +134,28 @@ async function sequence(seed: number): Promise<Outcome> {
   let bloc = makeBloc();
   blocs.push(bloc);
   let faults = 0;
+  /** A new start of the app: new blocs, the memory and the in-doubt set read from the preferences. */
+  const restart = () => {
+    for (const b of blocs) b.dispose();
+    resetPenRunsForTest();
+    resetStoredRecordMemoryForTest();
+    resetUploadsInDoubtForTest();
+    bloc = makeBloc();
+    blocs.push(bloc);
+  };
+  const seenOnServer = () =>
+    records()
+      .filter((r) => r.extra.resource_id === seed && r.record_type === (operation ? 'operation' : 'injection'))
+      .map((r) => `${r.record_day} ${r.record_time} ${r.value}`);
+  let acknowledgedMissing: string | null = null;
+  /** Every record the pen has dropped (it was told they were stored) must be on the server. */
+  const checkAcknowledged = (when: string) => {
+    if (acknowledgedMissing) return;
+    const held = new Set(seenOnServer());
+    const acked = given.slice(0, given.length - log.length).filter((g) => !g.broken);
+    const missing = acked.map((g) => seenAs(operation, g)).filter((t) => !held.has(t));
+    if (missing.length > 0) acknowledgedMissing = `${when}: acknowledged but not on the server: ${missing.join('; ')}`;
+  };
 
   addRecords(random.int(1, 8));
   const steps = random.int(1, 4);
@@ -135,19 +183,39 @@ async function sequence(seed: number): Promise<Outcome> {
         pen.faults.failWrites = random.int(1, 3);
         break;
       case 'drop after the upload':
+      case 'restart while the upload waits':
+      case 'upload hangs until its time-out':
         uploadPause.hold();
+        break;
+      case 'reply lost after the store':
+        db.fail(RECORDS_PATH, 'reply-lost');
+        break;
+      case 'broken frames':
+        addBroken();
+        if (random.next() < 0.5) addRecords(random.int(1, 3));
+        if (random.next() < 0.3) addBroken();
         break;
       default:
         break;
     }
     void bloc.addRecord();
-    const until = random.int(500, 12_000);
+    // A hung upload is waited out (the write time-out is 60 s).
+    const until = fault === 'upload hangs until its time-out' ? random.int(62_000, 70_000) : random.int(500, 12_000);
     trace(`step ${step}: ${fault}, ${until} ms, pen holds ${log.length}, sendsIndex ${pen.sendsIndex}`);
     for (let t = 0; t < until; t += 100) {
       await pass(100, 100);
       if (fault === 'drop after the upload' && uploadPause.waitingCount > 0) {
         pen.dropLink();
         uploadPause.release();
+      }
+      if (fault === 'restart while the upload waits' && uploadPause.waitingCount > 0) {
+        // The app is stopped while the server holds the upload: its reply reaches no one.
+        db.fail(RECORDS_PATH, 'reply-lost');
+        uploadPause.release();
+        await pass(100, 100);
+        db.heal(RECORDS_PATH);
+        restart();
+        if (random.next() < 0.5) void bloc.addRecord();
       }
       if (fault === 'byte-equal frames' && t % 700 === 0) {
         const last = pen.sent.filter((f) => f[1] === (operation ? 2 : 1)).at(-1);
@@ -160,6 +228,8 @@ async function sequence(seed: number): Promise<Outcome> {
         blocs.push(bloc);
       }
     }
+    uploadPause.release();
+    checkAcknowledged(`after step ${step} (${fault})`);
     // Between steps some faults are taken back, as a user would try again.
     if (random.next() < 0.5) db.switches.refuseWrites = false;
     if (random.next() < 0.5) db.heal(RECORDS_PATH);
@@ -183,13 +253,13 @@ async function sequence(seed: number): Promise<Outcome> {
   clean.dispose();
   await pass(1000, 100);
 
-  const onServer = records()
-    .filter((r) => r.extra.resource_id === seed && r.record_type === (operation ? 'operation' : 'injection'))
-    .map((r) => `${r.record_day} ${r.record_time} ${r.value}`);
-  let expected = given.map((g) => seenAs(operation, g));
+  checkAcknowledged('at the end');
+  const onServer = seenOnServer();
+  let expected = given.filter((g) => !g.broken).map((g) => seenAs(operation, g));
   if (!pen.sendsIndex) expected = [...new Set(expected)];
-  const problem =
-    log.length > 0
+  const problem = acknowledgedMissing
+    ? acknowledgedMissing
+    : log.length > 0
       ? `the pen still holds ${log.length} unacknowledged records`
       : JSON.stringify(multiset(onServer)) !== JSON.stringify(multiset(expected))
         ? `server ${JSON.stringify(multiset(onServer))} != given ${JSON.stringify(multiset(expected))}`

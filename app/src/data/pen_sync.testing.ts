@@ -15,6 +15,7 @@ import { DeviceStore } from '../../../shared/store/device.store';
 import { Store } from '../../../shared/store/store';
 import { resetPenRunsForTest } from './pen_log.bloc';
 import { resetStoredRecordMemoryForTest } from './stored_record_memory';
+import { resetUploadsInDoubtForTest } from './uploads_in_doubt';
 
 export const PEN_SERIAL = 'AP0012345';
 
@@ -33,6 +34,7 @@ export function penRig(serial = PEN_SERIAL): PenRig {
   DeviceStore.resetForTest();
   resetPenRunsForTest();
   resetStoredRecordMemoryForTest();
+  resetUploadsInDoubtForTest();
   uploadPause.release();
   const pen = central.addPeripheral(new SimulatedPen(serial));
   const driver = Talvane.create(pen, 'talvane');

@@ -27,7 +27,24 @@ export interface StoredRecordId {
   bytes: string;
 }
 
-const keyOf = ({ source, type, bytes }: StoredRecordId): string => JSON.stringify([source, type, bytes]);
+/** The key under which a record is kept in a persisted map of records. */
+export const storedRecordKey = ({ source, type, bytes }: StoredRecordId): string => JSON.stringify([source, type, bytes]);
+const keyOf = storedRecordKey;
+
+/**
+ * The `entries` object of a persisted map of records ({"entries": {key: value}}), or null when
+ * there is none or it cannot be read (`what` names it in the debug line).
+ */
+export function readStoredEntries(prefKey: string, what: string): Record<string, unknown> | null {
+  try {
+    const stored = SpUtil.getObject(prefKey)?.entries;
+    if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return null;
+    return stored as Record<string, unknown>;
+  } catch (e) {
+    debugLog(`${what} unreadable ==== `, e instanceof Error ? e.name : 'Error');
+    return null;
+  }
+}
 
 export class StoredRecordMemory {
   private readonly entries = new Map<string, number>();
@@ -78,16 +95,12 @@ export class StoredRecordMemory {
   private load(): void {
     if (this.loaded || !SpUtil.isOpen) return;
     this.loaded = true;
-    try {
-      const stored = SpUtil.getObject(this.prefKey)?.entries;
-      if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return;
-      for (const [key, at] of Object.entries(stored as Record<string, unknown>)) {
-        if (typeof at === 'number' && Number.isFinite(at) && !this.entries.has(key)) this.entries.set(key, at);
-      }
-      this.prune();
-    } catch (e) {
-      debugLog('stored records unreadable ==== ', e instanceof Error ? e.name : 'Error');
+    const stored = readStoredEntries(this.prefKey, 'stored records');
+    if (stored === null) return;
+    for (const [key, at] of Object.entries(stored)) {
+      if (typeof at === 'number' && Number.isFinite(at) && !this.entries.has(key)) this.entries.set(key, at);
     }
+    this.prune();
   }
 }
 

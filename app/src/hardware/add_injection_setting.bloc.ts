@@ -7,6 +7,10 @@
 // writes its value there and the schedule read back from the map is published. Saves and menu
 // actions take no second tap from the tap until the reply, and after a success none until the
 // editor has closed; a reply is handled (its toast) even when the editor has gone meanwhile.
+//
+// In mode Update nothing of the form (its rows, "Confirm", the menu) is offered until the
+// schedule has loaded: no edit is overwritten by the load, and no menu entry comes from a status
+// that is not known yet.
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { closeOwnPage } from '../../../shared/components/page/page_frame.component';
@@ -46,6 +50,10 @@ export class AddInjectionSettingBloc extends BlocBase {
   readonly scheduleStream = new ReplaySubject<ScheduleModel>(1);
   /** True from a save's or a menu action's tap until its reply, and after a success until closed. */
   readonly busyStream = new BehaviorSubject<boolean>(false);
+  /** True once there is a schedule to edit: at once in mode Create, after the load in mode Update. */
+  readonly loadedStream: BehaviorSubject<boolean>;
+  /** Called when a save or a menu action was stored, also after the editor has closed. */
+  onSaved: (() => void) | null = null;
   currentDrug: DrugModel = new DrugModel();
   paramsList: ParamRow[] = [];
   remindBeforeList: ReminderChoice[] = [];
@@ -62,6 +70,11 @@ export class AddInjectionSettingBloc extends BlocBase {
 
   constructor(readonly type: kAddInjectionType = kAddInjectionType.Create) {
     super();
+    this.loadedStream = new BehaviorSubject<boolean>(type !== kAddInjectionType.Update);
+  }
+
+  get loaded(): boolean {
+    return this.loadedStream.value;
   }
 
   changeSchedule = (schedule: ScheduleModel): void => {
@@ -98,6 +111,7 @@ export class AddInjectionSettingBloc extends BlocBase {
         if (!first) return;
         this.currentDrug = first.schedule_resource ?? new DrugModel();
         this.changeSchedule(first);
+        if (!this.disposed && !this.loaded) this.loadedStream.next(true);
       },
       error: () => {},
     });
@@ -190,7 +204,7 @@ export class AddInjectionSettingBloc extends BlocBase {
   }
 
   private send(type: kAddInjectionType, success: keyof S): void {
-    if (this.busy) return;
+    if (this.busy || !this.loaded) return;
     if (this.checkValue()) return;
     this.write(
       () => (type === kAddInjectionType.Create ? ScheduleRepository.addSchedule(this.formatModel(type)) : ScheduleRepository.updateSchedule(this.formatModel(type))),
@@ -201,7 +215,7 @@ export class AddInjectionSettingBloc extends BlocBase {
 
   /** A menu action: "clear" deletes, "block" suspends, "active" resumes; a refusal shows nothing. */
   operate(operation: ScheduleOperation): void {
-    if (this.busy) return;
+    if (this.busy || !this.loaded) return;
     this.write(() => ScheduleRepository.operate(operation, this.scheduleId), OPERATION_TOASTS[operation], false);
   }
 
@@ -216,6 +230,7 @@ export class AddInjectionSettingBloc extends BlocBase {
         if (res.data?.code === CODE_OK) {
           this.closing = true;
           showToast(String(texts()[success]));
+          this.onSaved?.();
           if (!this.disposed) this.closeTimer = setTimeout(() => this.close(), CLOSE_AFTER_SAVE_MS);
         } else if (showRefusal) {
           showToast(String(res.data?.status?.message ?? ''));
@@ -246,5 +261,6 @@ export class AddInjectionSettingBloc extends BlocBase {
     this.loadSub?.unsubscribe();
     this.scheduleStream.complete();
     this.busyStream.complete();
+    this.loadedStream.complete();
   }
 }

@@ -2,6 +2,7 @@
 // injection times of a day each with its dose, the reminder and the treatment information, then
 // "Confirm". An existing schedule that has not finished has a menu: delete (not while running),
 // and suspend or resume. What may be changed follows the schedule's progress (see the rules).
+// An existing schedule shows its form, "Confirm" and the menu only once it has loaded.
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { Button } from '../../../shared/components/button.component';
@@ -58,6 +59,7 @@ export function AddInjectionSetting({ type }: { type: kAddInjectionType }) {
   bloc.route = useRoute();
   useStream(bloc.scheduleStream);
   const busy = useStream(bloc.busyStream) ?? false;
+  const loaded = useStream(bloc.loadedStream) ?? false;
   bloc.localDropList(s);
   const schedule = bloc.schedule;
   const form = bloc.formMap();
@@ -127,28 +129,32 @@ export function AddInjectionSetting({ type }: { type: kAddInjectionType }) {
       <PageFrame
         title={s.injection_setting}
         testId="schedule_editor"
-        actions={locks.hasMenu ? <EditorMenu bloc={bloc} busy={busy} canDelete={locks.canDelete} status={schedule.status} s={s} /> : undefined}
+        actions={loaded && locks.hasMenu ? <EditorMenu bloc={bloc} busy={busy} canDelete={locks.canDelete} status={schedule.status} s={s} /> : undefined}
         footer={
-          <div className="schedule-page__bar">
-            <Button
-              text={s.determine}
-              color="#ffffff"
-              backgroundColor={ACCENT}
-              disabled={busy}
-              disabledColor="#FD8C4E80"
-              fontSize={30}
-              borderRadius={44}
-              paddingTop={22}
-              paddingBottom={22}
-              onTap={() => bloc.save()}
-              testId="determine"
-            />
-          </div>
+          loaded ? (
+            <div className="schedule-page__bar">
+              <Button
+                text={s.determine}
+                color="#ffffff"
+                backgroundColor={ACCENT}
+                disabled={busy}
+                disabledColor="#FD8C4E80"
+                fontSize={30}
+                borderRadius={44}
+                paddingTop={22}
+                paddingBottom={22}
+                onTap={() => bloc.save()}
+                testId="determine"
+              />
+            </div>
+          ) : undefined
         }
       >
-        <div onPointerDown={(e) => blurField(e.target)} style={{ paddingBottom: ScrUtil.h(40) }}>
-          {bloc.paramsList.map(row)}
-        </div>
+        {loaded && (
+          <div onPointerDown={(e) => blurField(e.target)} style={{ paddingBottom: ScrUtil.h(40) }} data-testid="schedule_form">
+            {bloc.paramsList.map(row)}
+          </div>
+        )}
       </PageFrame>
     </div>
   );
@@ -286,19 +292,20 @@ function EditorMenu({ bloc, busy, canDelete, status, s }: { bloc: AddInjectionSe
   });
 }
 
-/** Pushes the editor: a new schedule, or the one of `scheduleId` (its bloc loads it). Settles when the editor closes. */
-export function openScheduleEditor(type: kAddInjectionType, scheduleId: number | null = null): Promise<unknown> {
+/**
+ * Pushes the editor: a new schedule, or the one of `scheduleId` (its bloc loads it). Settles when
+ * the editor closes; `onSaved` runs when a save or a menu action is stored, even after that.
+ */
+export function openScheduleEditor(type: kAddInjectionType, scheduleId: number | null = null, onSaved?: () => void): Promise<unknown> {
   return navigator().push(
     <BlocProvider
       create={() => new AddInjectionSettingBloc(type)}
-      onInit={
-        type === kAddInjectionType.Update
-          ? (bloc) => {
-              bloc.scheduleId = scheduleId;
-              bloc.getSchedule();
-            }
-          : undefined
-      }
+      onInit={(bloc) => {
+        bloc.onSaved = onSaved ?? null;
+        if (type !== kAddInjectionType.Update) return;
+        bloc.scheduleId = scheduleId;
+        bloc.getSchedule();
+      }}
     >
       <AddInjectionSetting type={type} />
     </BlocProvider>,

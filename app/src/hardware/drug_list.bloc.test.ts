@@ -142,18 +142,18 @@ describe('DrugListBloc', () => {
     await vi.waitFor(() => expect(list()).toEqual([]));
   });
 
-  it('a drug whose default_quantity is no number fails its page: nothing is published', async () => {
+  it('a drug that does not read (a default_quantity of "ten", an id as an object) is left out; the page shows the rest', async () => {
     const { bloc, list } = await signedInBloc();
-    let asked = 0;
     fakeServer.use(
-      http.get(`*${DRUGS_PATH}`, () => {
-        asked += 1;
-        return HttpResponse.json({ status: { code: '20000', message: '' }, data: { drugs: [{ id: 1, default_quantity: 'ten' }] } });
-      }),
+      http.get(`*${DRUGS_PATH}`, () =>
+        HttpResponse.json({
+          status: { code: '20000', message: '' },
+          data: { drugs: [{ id: 1, name: 'A', default_quantity: 'ten' }, { id: 2, name: 'B', category: 'system' }, { id: { n: 3 }, name: 'C' }] },
+        }),
+      ),
     );
     bloc.init();
-    await vi.waitFor(() => expect(asked).toBe(1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(list()).toBeNull();
+    await vi.waitFor(() => expect(list()).not.toBeNull());
+    expect(names(list()!)).toEqual(['B']);
   });
 });

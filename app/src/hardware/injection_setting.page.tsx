@@ -1,7 +1,7 @@
 // The schedule list ("Infusion setting"): running schedules first, then pending ones, then the
 // rest, each row with its days, its state and its drug; a finished one on a grey ground. A tap
 // opens the schedule in the editor, the button below a new one; the list reloads its first page
-// when the editor closes.
+// when the editor closes, and again when a save of the editor is stored (it may answer later).
 import { useEffect, useRef } from 'react';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
@@ -31,7 +31,7 @@ export function InjectionSetting() {
   }, [bloc, shown]);
 
   const edit = async (type: kAddInjectionType, scheduleId: number | null) => {
-    await openScheduleEditor(type, scheduleId);
+    await openScheduleEditor(type, scheduleId, () => bloc.getSchedules());
     bloc.onEditorClosed();
   };
 

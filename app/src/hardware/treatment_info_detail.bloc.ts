@@ -19,6 +19,7 @@ export class TreatmentInfoDetailBloc extends BlocBase {
 
   /** Loads the schedule of `scheduleId`; a later load supersedes an unanswered one, an empty reply changes nothing. */
   getSchedule(): void {
+    if (this.disposed) return;
     this.loadSub?.unsubscribe();
     this.loadSub = ScheduleRepository.getSchedules({ 'search[id]': this.scheduleId }).subscribe({
       next: (list) => {

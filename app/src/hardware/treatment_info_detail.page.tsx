@@ -1,6 +1,7 @@
 // The treatment information of one schedule, read-only: its period, the remark and the record
-// images one under another. "Edit" (not for a finished schedule) opens the edit screen with a copy
-// of what is shown; the detail loads the schedule again whenever that screen closes.
+// images one under another. "Edit" (not for a finished schedule, and only once the schedule has
+// loaded) opens the edit screen with a copy of what is shown; the detail loads the schedule again
+// whenever that screen closes and when its save is stored (the reply may come after it closed).
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { PageFrame } from '../../../shared/components/page/page_frame.component';
@@ -15,11 +16,13 @@ import './treatment_info.css';
 export function TreatmentInfoDetail() {
   const bloc = BlocProvider.of(TreatmentInfoDetailBloc);
   const s = useS();
-  const schedule = useStream(bloc.scheduleStream) ?? new ScheduleModel();
+  const loaded = useStream(bloc.scheduleStream);
+  const schedule = loaded ?? new ScheduleModel();
   const attachments = schedule.attachments ?? [];
 
   const edit = async () => {
     await openTreatmentInfoEdit({
+      onSaved: () => bloc.getSchedule(),
       onInit: (editBloc) => {
         editBloc.schedule = schedule;
         editBloc.changeInfo({ remark: schedule.remark ?? '', attachments: (schedule.attachments ?? []).map((a) => ({ ...a })) });
@@ -34,7 +37,7 @@ export function TreatmentInfoDetail() {
       title={s.treatment_info}
       testId="treatment_info_detail"
       actions={
-        schedule.progress !== s.finished ? (
+        loaded && schedule.progress !== s.finished ? (
           <button type="button" className="treatment-action" style={{ color: '#FD8C4E' }} data-testid="treatment_edit" onClick={() => void edit()}>
             {s.edit}
           </button>

@@ -37,6 +37,8 @@ export class TreatmentInfoEditBloc extends BlocBase {
   progress = '';
   /** The screen's own route, set by the screen. */
   route: Route | null = null;
+  /** Called when a save was stored, also after the screen has closed. */
+  onSaved: (() => void) | null = null;
   private info: TreatmentInfoMap | null = null;
   private sending = false;
   private closing = false;
@@ -111,6 +113,7 @@ export class TreatmentInfoEditBloc extends BlocBase {
         if (res.data?.code === CODE_OK) {
           this.closing = true;
           showToast(texts().update_success);
+          this.onSaved?.();
           if (!this.disposed) closeOwnPage(this.route);
         } else {
           showToast(String(res.data?.status?.message ?? ''));

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServer } from '../../../mocks/server';
 import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import { $en } from '../../../shared/generated/i18n';
 import { Localizations } from '../../../shared/il8n/localizations.component';
@@ -9,6 +11,7 @@ import AddDrugRoute from './add_drug.page';
 import DrugListRoute from './drug_list.page';
 import MyHardwareRoute from './my_hardware.page';
 import { ADD_DRUG_ROUTE, DRUG_LIST_ROUTE, MY_HARDWARE_ROUTE } from './route_names';
+import { openTreatmentInfoDetail } from './treatment_info_detail.page';
 
 withHttpTestKit();
 
@@ -75,5 +78,44 @@ describe('DrugList and AddDrug', () => {
     expect(screen.getByTestId('add_drug_finish').getAttribute('aria-disabled')).toBeNull();
     fireEvent.click(screen.getByTestId('add_drug_finish'));
     await vi.waitFor(async () => expect(await toastTexts()).toEqual(['Enter the name of the drug']));
+  });
+});
+
+describe('TreatmentInfoDetail', () => {
+  const remark = () => screen.getByTestId('treatment_remark_text').textContent;
+
+  it('offers Edit only once loaded; going back during the save still shows the saved remark when the reply comes', async () => {
+    await signIn('phone');
+    mount();
+    let releaseLoad!: () => void;
+    const loadHeld = new Promise<void>((r) => (releaseLoad = r));
+    let releaseSave!: () => void;
+    const saveHeld = new Promise<void>((r) => (releaseSave = r));
+    fakeServer.use(
+      http.get('*/api/users/schedules.json', async () => {
+        await loadHeld;
+      }),
+      http.put('*/api/users/schedule.json', async () => {
+        await saveHeld;
+      }),
+    );
+    act(() => void openTreatmentInfoDetail(2));
+    await vi.waitFor(() => expect(screen.getByTestId('treatment_info_detail')).toBeTruthy());
+    expect(screen.queryByTestId('treatment_edit')).toBeNull();
+    act(() => releaseLoad());
+    await vi.waitFor(() => expect(remark()).toBe('Before meals.'));
+    fireEvent.click(screen.getByTestId('treatment_edit'));
+    await vi.waitFor(() => expect(screen.getByTestId('treatment_finish')).toBeTruthy());
+    const field = screen.getByTestId('treatment_remark').querySelector('textarea')!;
+    fireEvent.change(field, { target: { value: 'Before meals, and at night.' } });
+    fireEvent.click(screen.getByTestId('treatment_finish'));
+    await vi.waitFor(() => expect(screen.getByTestId('treatment_finish').hasAttribute('disabled')).toBe(true));
+    act(() => navigator().pop());
+    await vi.waitFor(() => expect(screen.queryByTestId('treatment_info_edit')).toBeNull());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(remark()).toBe('Before meals.');
+    act(() => releaseSave());
+    await vi.waitFor(async () => expect(await toastTexts()).toEqual(['Update completed']));
+    await vi.waitFor(() => expect(remark()).toBe('Before meals, and at night.'));
   });
 });

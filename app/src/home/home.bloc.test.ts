@@ -21,6 +21,8 @@ import { RecordRepository } from '../../repository/record.repository';
 import { UserRepository } from '../../repository/user.repository';
 import { connectAs, endBluetooth, FAKE_TIMERS, fast, freshBluetooth, loadingShown, runFor, runUntil } from './home_test_kit';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
+import { resetStoredRecordMemoryForTest } from '../data/stored_record_memory';
+import { resetUploadsInDoubtForTest } from '../data/uploads_in_doubt';
 
 withHttpTestKit();
 vi.setConfig({ testTimeout: 30_000 });
@@ -382,6 +384,45 @@ describe('the meters', () => {
     await read(bloc, 'list');
     const stored = records().filter((r) => r.extra.third_party_id === 'GM2103000017');
     expect(stored.map((r) => r.value).sort()).toEqual(['12.3', '5.6']);
+  });
+
+  it('a reply lost after the store: the next read checks the days on the server and sends nothing twice, also after a restart', async () => {
+    const { b } = await bleMeter();
+    await read(b, 'sn');
+    db.fail(RECORDS_PATH, 'reply-lost');
+    await read(b, 'list');
+    expect(await toastTexts()).toEqual([enTexts.network_busy]);
+    db.heal(RECORDS_PATH);
+    b.dispose();
+    // A new start of the app: the kept readings and the uploads in doubt come from the preferences.
+    resetMeterUploadQueueForTest();
+    resetStoredRecordMemoryForTest();
+    resetUploadsInDoubtForTest();
+    bloc = await started();
+    Store<CurrentDevices>('currentDevices').value!.blood_glucose = 'AA:01';
+    await read(bloc, 'sn');
+    await read(bloc, 'list');
+    expect(posts(RECORDS_PATH)).toHaveLength(1);
+    const checks = db.requestsTo(RECORDS_PATH, 'GET').map((r) => (r.params.search as Record<string, unknown> | undefined)?.between_record_day);
+    expect(checks).toContain('2026-12-19,2026-12-20');
+    expect(records().filter((r) => r.extra.third_party_id === 'GM2103000017').map((r) => r.value).sort()).toEqual(['12.3', '5.6']);
+    expect(await toastTexts()).toEqual([enTexts.sync_success]);
+  });
+
+  it('readings in doubt are not sent while the server cannot be read', async () => {
+    const { b } = await bleMeter();
+    await read(b, 'sn');
+    db.fail(RECORDS_PATH, 'no-reply');
+    await read(b, 'list');
+    const gets = db.requestsTo(RECORDS_PATH, 'GET').length;
+    // The second read finds the readings in doubt; the check gets no answer, so nothing is sent.
+    await read(b, 'list');
+    expect(posts(RECORDS_PATH)).toHaveLength(1);
+    expect(db.requestsTo(RECORDS_PATH, 'GET').length).toBe(gets + 1);
+    db.heal(RECORDS_PATH);
+    await read(b, 'list');
+    expect(posts(RECORDS_PATH)).toHaveLength(2);
+    expect(records().filter((r) => r.extra.third_party_id === 'GM2103000017')).toHaveLength(2);
   });
 
   it('without a stored platform user nothing is uploaded, and the user is told', async () => {

@@ -16,7 +16,7 @@ import { BloodGlucoseMeterConst } from '../../../shared/constant/blood_glucose_m
 import { ToastManager, showLoading, showToast } from '../../../shared/components/toast/toast';
 import { $en, type S } from '../../../shared/generated/i18n';
 import { CODE_OK, type HttpResponse, type JsonMap } from '../../../shared/http/http';
-import { HttpErrorType, toHttpError } from '../../../shared/http/http_error';
+import { HttpError, HttpErrorType, toHttpError } from '../../../shared/http/http_error';
 import type { HistoryModel } from '../../../shared/models/blood_glucose_meter/history.model';
 import { SystemConfigsModel } from '../../../shared/models/system_configs';
 import { BloodRepository } from '../../../shared/repository/blood.repository';
@@ -47,7 +47,8 @@ import {
   serialOf,
   yuWellReadings,
 } from './home_device.rules';
-import { meterUploadQueue, type MeterUploadQueue } from './meter_uploads';
+import { meterUploadQueue, readingId, splitBatch, type MeterUploadQueue, type ReadingBatch } from './meter_uploads';
+import { heldOnServer, uploadsInDoubt } from '../data/uploads_in_doubt';
 import { emptyEventForm, sleepFormAt, type EntryKind, type EventForm, type SleepForm } from './entry_sheets.rules';
 import { addEvent, checkValue, handleChange } from './home_entries';
 
@@ -83,12 +84,22 @@ function showDeviceFailure(e: unknown): void {
 
 /**
  * After a request that failed in transport: the client has already shown its toast (which took
- * the loading toast's place) for a refused or unreachable request; a time-out it shows nothing
- * for, so the loading toast is dismissed and the user told.
+ * the loading toast's place) for a refused or unreachable request and for a time-out; for any
+ * other kind the loading toast is dismissed and the user told.
  */
 function afterFailedRequest(e: unknown): void {
   const type = toHttpError(e).type;
-  if (type === HttpErrorType.response || type === HttpErrorType.other) return;
+  if (type === HttpErrorType.response || type === HttpErrorType.other || type === HttpErrorType.receiveTimeout) return;
+  ToastManager().dismissAll();
+  showToast(texts().network_busy);
+}
+
+/** After a read of readings in doubt that failed: in transport as any request, or refused in its envelope. */
+function afterFailedRead(e: unknown): void {
+  if (e instanceof HttpError) {
+    afterFailedRequest(e);
+    return;
+  }
   ToastManager().dismissAll();
   showToast(texts().network_busy);
 }
@@ -607,10 +618,43 @@ export class HomeBloc extends BlocBase {
       showToast(texts().sync_success);
       return;
     }
+    const doubt = uploadsInDoubt();
+    const doubtful = doubt.isEmpty ? [] : batch.maps.map(readingId).filter((id) => doubt.has(id));
+    if (doubtful.length === 0) {
+      this.sendReadings(batch);
+      return;
+    }
+    // Readings of an upload that got no definite reply: the server's readings of their days say
+    // which it holds. A failed read sends nothing.
+    heldOnServer('blood_glucose', doubt.daysOf(doubtful) ?? '', (origin) => origin).subscribe({
+      next: (held) => {
+        doubt.clear(doubtful);
+        const [onServer, rest] = splitBatch(batch, (map) => held.has(readingId(map).bytes));
+        if (onServer.keys.length > 0) this.uploads.stored(onServer);
+        if (rest.keys.length > 0) {
+          this.sendReadings(rest);
+          return;
+        }
+        ToastManager().dismissAll();
+        showToast(texts().sync_success);
+        this.showDailyBolusChartSub();
+      },
+      error: (e: unknown) => {
+        this.uploads.failed(batch);
+        afterFailedRead(e);
+      },
+    });
+  }
+
+  /** Posts a batch, the last reading first, its readings in doubt until a reply says what became of them. */
+  private sendReadings(batch: ReadingBatch): void {
+    const doubt = uploadsInDoubt();
+    doubt.add(batch.maps.map((map) => ({ id: readingId(map), day: String(map.record_day ?? '') })));
     const body = recordUploadBody([...batch.maps].reverse());
     this.addRecordSubscription = BloodRepository.addRecords(body).subscribe({
       next: (res) => {
         const data = (res.data ?? {}) as JsonMap;
+        doubt.clear(batch.maps.map(readingId));
         if (data.code === CODE_OK) {
           this.uploads.stored(batch);
           ToastManager().dismissAll();

@@ -100,6 +100,18 @@ describe('"BLE" meter packet assembly', () => {
     expect(serialOf([0x7b, ...Array(13).fill(0), 0x41, 0x42, 0x43, 0, 0, 0, 0, 0x7d])).toBe('ABC');
   });
 
+  it.each([10, 12, 15, 19, 20])('a serial sent in packets of %i bytes is read whole, at its frame end', (size) => {
+    const frame = serialFrame('GM2103000017');
+    const a = new MeterPacketAssembler();
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < frame.length; i += size) {
+      a.push(frame.slice(i, i + size));
+      seen.push(serialOf(a.bytes));
+    }
+    expect(seen.at(-1)).toBe('GM2103000017');
+    expect(seen.slice(0, -1).every((v) => v === null)).toBe(true);
+  });
+
   it('a history is complete at 03 04 7D and cut at every 0x7D into frames of more than 20 bytes', () => {
     const bytes = assemble([[...first, ...second], end]);
     expect(historyComplete(assemble([[...first, ...second]]))).toBe(false);

@@ -79,9 +79,13 @@ export class MeterPacketAssembler {
   }
 }
 
-/** The serial in a gathered serial reply once it holds more than 21 bytes; null before. */
+/**
+ * The serial in a gathered serial reply once it is whole: more than 21 bytes, ending with the
+ * frame-end byte 0x7D (a reply sent in packets of less than 20 bytes is more than 21 bytes long
+ * before its last packet came); null before.
+ */
 export function serialOf(buffer: readonly number[]): string | null {
-  if (buffer.length < SN_FRAME_MIN_LENGTH) return null;
+  if (buffer.length < SN_FRAME_MIN_LENGTH || buffer[buffer.length - 1] !== BLE_METER_FRAME_END) return null;
   return SNModel.fromOriginData(buffer).sn ?? '';
 }
 

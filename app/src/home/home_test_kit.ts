@@ -12,6 +12,7 @@ import { DeviceStore } from '../../../shared/store/device.store';
 import { Store } from '../../../shared/store/store';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
 import { resetStoredRecordMemoryForTest } from '../data/stored_record_memory';
+import { resetUploadsInDoubtForTest } from '../data/uploads_in_doubt';
 
 export const FAKE_TIMERS: { toFake: ('setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date')[] } = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
@@ -28,6 +29,7 @@ export function freshBluetooth(): SimulatedCentral {
   Store('currentDevicesName').next(null);
   resetMeterUploadQueueForTest();
   resetStoredRecordMemoryForTest();
+  resetUploadsInDoubtForTest();
   return central;
 }
 

@@ -1,6 +1,7 @@
 // Seeded runs of meter history reads and Yuwell readings under faults: the link dropped in the
-// middle of a history, packets repeated and split small, uploads refused or left without a reply,
-// and the app restarted between a failure and the next try. After the faults are healed and one
+// middle of a history, packets repeated and split small (the serial too, in packets of 10 to 20
+// bytes), uploads refused, left without a reply, stored with the reply lost, hung until their
+// time-out, the app restarted while an upload waits and between a failure and the next try. After the faults are healed and one
 // clean read, the fake server must hold every reading each meter holds exactly once, under that
 // meter's serial. A failing run prints its seed; `METER_SEED=n` replays one run.
 import { afterAll, afterEach, beforeEach, expect, it, vi } from 'vitest';
@@ -19,10 +20,12 @@ import { HomeBloc, MeterCommands } from './home.bloc';
 import { connectAs, endBluetooth, FAKE_TIMERS, fast, freshBluetooth, runFor, runUntil } from './home_test_kit';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
 import { resetStoredRecordMemoryForTest } from '../data/stored_record_memory';
+import { resetUploadsInDoubtForTest } from '../data/uploads_in_doubt';
+import { uploadPause } from '../../../platform/ble/simulated/upload_pause';
 
 withHttpTestKit();
 
-const RUNS = 40;
+const RUNS = Number(process.env.METER_RUNS ?? 200);
 const summary = { runs: 0, faults: new Map<string, number>(), readings: 0 };
 
 let central: SimulatedCentral;
@@ -64,6 +67,7 @@ async function flow(run: () => Promise<void>, ms = 8000): Promise<void> {
 function heal(meter: SimulatedBleMeter | SimulatedYuwellMeter): void {
   db.switches.refuseWrites = false;
   db.heal(RECORDS_PATH);
+  uploadPause.release();
   Object.assign(meter.faults, { dropAfterNotifications: null, randomDrop: null, noAnswer: false });
   if (meter instanceof SimulatedBleMeter) {
     meter.repeatPackets = null;
@@ -85,6 +89,7 @@ async function oneRun(seed: number): Promise<void> {
     bloc.dispose();
     resetMeterUploadQueueForTest();
     resetStoredRecordMemoryForTest();
+    resetUploadsInDoubtForTest();
     resetToastsForTest();
     bloc = new HomeBloc();
     bloc.init();
@@ -99,8 +104,13 @@ async function oneRun(seed: number): Promise<void> {
   for (let i = 0; i < days; i++) ble.addReading(new Date(2026, 11, 1 + i, rand.int(0, 23), rand.int(0, 59)), rand.int(20, 250) / 10);
   await connectAs(ble, 'blood_glucose');
   setCurrent(ble.id);
+  if (chance(0.5)) {
+    ble.packetSize = rand.int(10, 20);
+    note('serial in small packets');
+  }
   await flow(() => (showLoading(), bloc.getDeviceInfo(MeterCommands.snNumber(), 'sn')));
-  expect(bloc.sn).toBe(serial);
+  expect(bloc.sn, `seed ${seed}: the serial`).toBe(serial);
+  ble.packetSize = 20;
 
   const history = () => flow(() => (showLoading(), bloc.getDeviceInfo(MeterCommands.history(), 'list')));
   const tries = rand.int(1, 3);
@@ -118,14 +128,38 @@ async function oneRun(seed: number): Promise<void> {
       note('split packets');
     }
     const upload = rand.next();
-    if (upload < 0.3) {
+    let held: 'restart' | 'hang' | null = null;
+    if (upload < 0.2) {
       db.switches.refuseWrites = true;
       note('upload refused');
-    } else if (upload < 0.5) {
+    } else if (upload < 0.35) {
       db.fail(RECORDS_PATH, 'no-reply');
       note('upload without reply');
+    } else if (upload < 0.55) {
+      db.fail(RECORDS_PATH, 'reply-lost');
+      note('reply lost after the store');
+    } else if (upload < 0.65) {
+      uploadPause.hold();
+      held = 'restart';
+    } else if (upload < 0.72) {
+      uploadPause.hold();
+      held = 'hang';
     }
     await history();
+    if (held !== null && uploadPause.waitingCount > 0) {
+      if (held === 'restart') {
+        // The app is stopped while the server holds the upload: its reply reaches no one.
+        db.fail(RECORDS_PATH, 'reply-lost');
+        uploadPause.release();
+        await runFor(100);
+        db.heal(RECORDS_PATH);
+        await restart();
+        note('restart while the upload waits');
+      } else {
+        await runFor(61_000);
+        note('upload hung until its time-out');
+      }
+    }
     heal(ble);
     if (chance(0.3)) await restart();
     if (ble.connectionState !== 'connected') await connectAs(ble, 'blood_glucose');
@@ -148,6 +182,9 @@ async function oneRun(seed: number): Promise<void> {
   } else if (chance(0.4)) {
     db.fail(RECORDS_PATH, 'no-reply');
     note('Yuwell upload without reply');
+  } else if (chance(0.5)) {
+    db.fail(RECORDS_PATH, 'reply-lost');
+    note('Yuwell reply lost after the store');
   }
   if (chance(0.3)) {
     yu.faults.dropAfterNotifications = rand.int(1, count);
@@ -179,7 +216,7 @@ async function oneRun(seed: number): Promise<void> {
 const only = Number(process.env.METER_SEED);
 const seeds = Number.isInteger(only) && only > 0 ? [only] : Array.from({ length: RUNS }, (_, i) => 1000 + i);
 
-it(`meter readings reach the server exactly once under faults (${seeds.length} seeded runs)`, { timeout: 240_000 }, async () => {
+it(`meter readings reach the server exactly once under faults (${seeds.length} seeded runs)`, { timeout: 600_000 }, async () => {
   for (const seed of seeds) {
     try {
       await oneRun(seed);
@@ -189,5 +226,6 @@ it(`meter readings reach the server exactly once under faults (${seeds.length} s
     }
     resetMeterUploadQueueForTest();
     resetStoredRecordMemoryForTest();
+    resetUploadsInDoubtForTest();
   }
 });

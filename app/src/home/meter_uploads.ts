@@ -2,7 +2,9 @@
 // restart keeps it) from the moment it is handed on until the server has stored it, and is sent
 // again with the next upload when an upload fails or gets no reply. Readings the server has
 // stored are remembered (by the meter's serial and the reading's raw bytes), so a history read
-// again, or a Yuwell meter sending its readings again on a new link, makes no duplicate.
+// again, or a Yuwell meter sending its readings again on a new link, makes no duplicate. An upload
+// that got no definite reply leaves its readings in doubt (`uploads_in_doubt.ts`); the home bloc
+// checks them against the server's records before it sends them again.
 import { SpUtil } from '../../../shared/util/sp_util';
 import { debugLog } from '../../../shared/util/debug_log';
 import { storedRecordMemory, type StoredRecordId } from '../data/stored_record_memory';
@@ -40,6 +42,18 @@ const keyOf = (id: StoredRecordId): string => JSON.stringify([id.source, id.type
 export interface ReadingBatch {
   readonly maps: MeterRecordMap[];
   readonly keys: readonly string[];
+}
+
+/** The batch cut in two: the readings `pick` chooses, and the others. */
+export function splitBatch(batch: ReadingBatch, pick: (map: MeterRecordMap) => boolean): [ReadingBatch, ReadingBatch] {
+  const chosen: ReadingBatch = { maps: [], keys: [] };
+  const others: ReadingBatch = { maps: [], keys: [] };
+  batch.maps.forEach((map, i) => {
+    const to = pick(map) ? chosen : others;
+    to.maps.push(map);
+    (to.keys as string[]).push(batch.keys[i]);
+  });
+  return [chosen, others];
 }
 
 export class MeterUploadQueue {

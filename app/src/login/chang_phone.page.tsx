@@ -10,14 +10,14 @@ import { useS } from '../../../shared/il8n/localizations.component';
 import { useRoute } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
 import { SpUtil } from '../../../shared/util/sp_util';
+import { phoneText } from '../../models/user.model';
 import { LoginBloc } from './login.bloc';
 import { AreaCode, CodeButton, ErrorText, field, FormRow, GREY, SubmitButton } from './login_parts';
 import { blurOutsideInputs } from '../../../shared/components/blur_outside_inputs';
 
 /** The stored user's phone, "" when no user or no phone is stored. */
 function storedPhone(): string {
-  const phone = SpUtil.getObject('user')?.phone;
-  return typeof phone === 'string' ? phone : '';
+  return phoneText(SpUtil.getObject('user')?.phone) ?? '';
 }
 
 export function ChangPhone() {

@@ -14,6 +14,7 @@ import { SystemConfigsModel } from '../../../shared/models/system_configs';
 import type { Route } from '../../../shared/navigator/navigator';
 import { AlertType, AlertUtil } from '../../../shared/util/alert_util';
 import { SpUtil } from '../../../shared/util/sp_util';
+import { phoneText } from '../../models/user.model';
 import { UserRepository } from '../../repository/user.repository';
 import { WechatRepository } from '../../repository/wechat.repository';
 import { agreementTicked, CodeCountdown, loadSystemConfigs, messageOf, replyData, sendCode, texts, WechatLogin, type CodeButtonState } from './account_forms';
@@ -153,7 +154,7 @@ export class LoginBloc extends BlocBase {
       else this.error.next({ isError: true, text: s.input_phone });
       return;
     }
-    if (this.mode === PhoneCheckType.ChangePhone && this.user !== null && this.user.phone === this.phone) {
+    if (this.mode === PhoneCheckType.ChangePhone && this.user !== null && phoneText(this.user.phone) === this.phone) {
       this.error.next({ isError: true, text: s.new_phone_cannot_original_phone_same });
       return;
     }

@@ -91,3 +91,27 @@ describe('ChangPhone', () => {
     expect(screen.getByTestId('check')).toHaveTextContent('Verify');
   });
 });
+
+describe('Login, the stored values and the version line', () => {
+  it('a stored username without a phone is taken into the form: typing the password keeps it and enables Sign in', async () => {
+    SpUtil.setString('login_method', 'username');
+    SpUtil.setString('phone', '');
+    SpUtil.setString('username', 'demo');
+    mount('/login');
+    expect(inputOf('name').value).toBe('demo');
+    fireEvent.change(within(screen.getByTestId('pwd')).getByDisplayValue('') as HTMLInputElement, { target: { value: 'secret1' } });
+    expect(inputOf('name').value).toBe('demo');
+    expect(screen.getByTestId('login')).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('the version line shows under the sign-in form only, not under the Registration tab', async () => {
+    mount('/login');
+    await waitFor(() => expect(screen.getByTestId('version').textContent).not.toBe(''));
+    const signInTab = screen.getByTestId('version').closest('.login-form');
+    expect(signInTab).not.toBeNull();
+    fireEvent.click(screen.getByText('Registration'));
+    await waitFor(() => expect(screen.getByTestId('register_form')).toBeVisible());
+    expect(within(screen.getByTestId('register_form')).queryByTestId('version')).toBeNull();
+    expect(screen.getByTestId('version')).not.toBeVisible();
+  });
+});

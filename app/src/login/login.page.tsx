@@ -1,6 +1,7 @@
 // The sign-in screen: the logo and welcome line, the tabs "Sign in" and "Registration", and under
 // the first the sign-in form, by SMS code or by account and password, with the agreement line, the
-// WeChat button, the toggle between the two forms and the version line.
+// WeChat button, the toggle between the two forms and the version line (the form's foot, not the
+// registration tab's).
 import { useLayoutEffect, useState } from 'react';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
@@ -22,11 +23,13 @@ export const RESET_PASSWORD_ROUTE = '/talvane/reset_password';
 export function SignInForm({ bloc }: { bloc: LoginBloc }) {
   const s = useS();
   const [stored] = useState(() => ({ phone: SpUtil.getString('phone'), username: SpUtil.getString('username') }));
+  // Each stored value goes into the bloc, so the fields show only what the bloc holds.
   useLayoutEffect(() => {
-    if (stored.phone !== '') bloc.addDefaultPhone(stored.phone, stored.username);
+    if (stored.phone !== '' || stored.username !== '') bloc.addDefaultPhone(stored.phone, stored.username);
   }, [bloc, stored]);
   const info = useStream(bloc.info) ?? { phone: stored.phone, code: '', name: stored.username, pwd: '' };
   const byPhone = useStream(bloc.isPhoneLogin) ?? true;
+  const version = useStream(bloc.version) ?? '';
   const wechat = useWechatShown();
   return (
     <div className="login-form" style={{ padding: `${ScrUtil.h(40)}px ${ScrUtil.w(60)}px 0` }}>
@@ -88,6 +91,9 @@ export function SignInForm({ bloc }: { bloc: LoginBloc }) {
           style={{ width: '100%' }}
         />
       </div>
+      <p className="login-version" data-testid="version" style={{ color: '#C0C4CC', fontSize: ScrUtil.f(22) }}>
+        {version}
+      </p>
     </div>
   );
 }
@@ -98,7 +104,6 @@ export function Login() {
   const route = useRoute();
   bloc.route = route;
   const tab = useStream(bloc.tabIndex) ?? 0;
-  const version = useStream(bloc.version) ?? '';
   return (
     <div className="login-page" data-testid="login_page" onPointerDown={blurOutsideInputs}>
       <div className="login-page__scroll">
@@ -112,9 +117,6 @@ export function Login() {
           <TabBar tabs={[s.login, s.registered]} index={tab} onTap={bloc.changTabIndex} selectedColor="#FD8C4E" color="#909399" />
         </div>
         <TabPages index={tab} pages={[() => <SignInForm bloc={bloc} />, () => <RegisterView />]} />
-        <p className="login-version" data-testid="version" style={{ color: '#C0C4CC', fontSize: ScrUtil.f(22) }}>
-          {version}
-        </p>
       </div>
     </div>
   );

@@ -3,6 +3,7 @@
 // check in app/util/, where the home drawer reaches it too.
 import type { S } from '../../../shared/generated/i18n';
 import type { AppIconName } from '../../util/icon_util';
+import { phoneText } from '../../models/user.model';
 
 export type MeRowType = 'my_messages' | 'my_hardare' | 'treatment_info' | 'update' | 'about_us' | 'privacy_policy';
 
@@ -32,7 +33,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The header: the user name (the phone when there is none) over the phone. */
 export function headerLines(user: Record<string, unknown> | null): { title: string; subTitle: string } {
   const username = text(user?.username);
-  const phone = text(user?.phone);
+  const phone = phoneText(user?.phone) ?? '';
   return { title: username !== '' ? username : phone, subTitle: phone };
 }
 

@@ -1,7 +1,9 @@
 // The personal-information bloc against the fake server: sex, avatar upload, WeChat binding and
 // unbinding, and the sign-out.
 import { act } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServer } from '../../../mocks/server';
 import { ImageFile, setImagePicker } from '../../../platform/camera/camera';
 import { FakeImagePicker } from '../../../platform/camera/camera_fake';
 import { memoryCacheFiles, setCacheFiles } from '../../../platform/image/cache_files';
@@ -153,6 +155,28 @@ describe('WeChat', () => {
     expect(await toastTexts()).toEqual(['Unpaired successfully']);
     expect(SpUtil.getObject('platform_user')!.wx_openid).toBe('');
     expect(SpUtil.getObject('user')!.nick_name).toBe('WeChat test');
+  }, 10_000);
+
+  it.each<[string, { code: string; message?: string; data: Record<string, unknown> }, string]>([
+    ['a reply without open_id', { code: '20000', data: { nick_name: 'WeChat test' } }, 'Network is busy'],
+    ['a reply with an empty open_id', { code: '20000', data: { nick_name: 'WeChat test', open_id: '' } }, 'Network is busy'],
+    ['a reply with a number for open_id', { code: '20000', data: { nick_name: 'WeChat test', open_id: 7 } }, 'Network is busy'],
+    ['a refusal', { code: '50000', message: 'Already bound', data: {} }, 'Already bound'],
+  ])('%s is a failed bind: its message, and nothing stored or sent', async (_n, answer, toast) => {
+    fakeServer.use(
+      http.post('*/api/wechat/bind_user.json', () =>
+        HttpResponse.json({ status: { code: answer.code, message: answer.message ?? 'success' }, data: answer.data }),
+      ),
+    );
+    const before = { user: SpUtil.getObject('user'), platform: SpUtil.getObject('platform_user') };
+    wechat.autoAuthorize = 'wx-code-test';
+    await act(() => bloc.wxBind(null));
+    await until(() => document.body.textContent!.includes(toast), 5000);
+    await settle();
+    expect(await toastTexts()).toEqual([toast]);
+    expect({ user: SpUtil.getObject('user'), platform: SpUtil.getObject('platform_user') }).toEqual(before);
+    expect(db.requestsTo(UPDATE)).toHaveLength(0);
+    expect(bloc.userInfo.wx_openid).toBe('');
   }, 10_000);
 
   it('answers of another state are ignored; with WeChat missing the user is told', async () => {

@@ -188,7 +188,9 @@ export class PersonalInfoBloc extends BlocBase {
       next: (res) => {
         loading.dismiss();
         const data = replyData(res);
-        if (!accepted(data)) {
+        // A bind is done only when the reply names the bound account: without an open id
+        // nothing is bound, whatever the code says.
+        if (!accepted(data) || typeof data.open_id !== 'string' || data.open_id === '') {
           showToast(refusalText(data));
           return;
         }

@@ -2,7 +2,7 @@
 // shown from the stored records, how the stored sex reads, which sheet choice means which sex,
 // the avatar picture, and the accepted length of a user name.
 import type { S } from '../../../shared/generated/i18n';
-import { UserModel } from '../../models/user.model';
+import { phoneText, UserModel } from '../../models/user.model';
 
 /** The picture shown for a user without an avatar. */
 export const DEFAULT_AVATAR = 'assets/img/avatar.png';
@@ -63,7 +63,8 @@ export function userInfoOf(user: Json | null, platformUser: Json | null, s: Pick
     wx_openid: text(platformUser?.wx_openid),
     nick_name: text(u.nick_name),
   };
-  if (typeof u.phone === 'string') info.phone = u.phone;
+  const phone = phoneText(u.phone);
+  if (phone !== null) info.phone = phone;
   if (typeof u.username === 'string') info.username = u.username;
   return info;
 }

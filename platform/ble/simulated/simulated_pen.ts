@@ -128,6 +128,15 @@ export class SimulatedPen extends SimulatedPeripheral {
     this.operations.push(entryAt(date, code, this.operationIndex++));
   }
 
+  /**
+   * A record with the fields as given, whether or not they make a date, a time or a dose (month
+   * 13, day 32, 25:61, the dose 0xFFFF): a broken frame among the good ones of a batch.
+   */
+  addRawRecord(log: 'injection' | 'operation', fields: Omit<PenLogEntry, 'index'>): void {
+    if (log === 'injection') this.injections.push({ ...fields, index: this.injectionIndex++ & 0xff });
+    else this.operations.push({ ...fields, index: this.operationIndex++ & 0xff });
+  }
+
   /** Adds `count` injections (1,000 and more for long logs), `stepMinutes` apart, doses drawn from `seed`. */
   addInjectionSeries(count: number, { start, stepMinutes = 7, seed = 1 }: LogSeries): void {
     const random = new SeededRandom(seed);

@@ -60,7 +60,7 @@ const onServer = (page: Page) => page.evaluate(() => (window as unknown as DemoW
 const setWriteTimeout = (page: Page, ms: number) => page.evaluate((v) => (window as unknown as DemoWindow).__talvaneDemo.setHttpTimeouts({ writeMs: v }), ms);
 const holdUploads = (page: Page, on: boolean) =>
   page.evaluate((v) => {
-    const pause = (window as unknown as { __talvaneBle: { uploadPause: { hold(): void; release(): void } } }).__talvaneBle.uploadPause;
+    const pause = (window as unknown as { __talvaneDemo: { fakeServer: { uploadPause: { hold(): void; release(): void } } } }).__talvaneDemo.fakeServer.uploadPause;
     if (v) pause.hold();
     else pause.release();
   }, on);

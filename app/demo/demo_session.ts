@@ -8,6 +8,7 @@ import { setConfigVersion } from '../../mocks/handlers/system_configs';
 import { setNextPlanSeed } from '../../mocks/handlers/plan_and_table';
 import { db } from '../../mocks/db';
 import { RECORDS_PATH } from '../../mocks/handlers/records';
+import { uploadPause } from '../../mocks/upload_pause';
 import { hardwareBindsOnServer, meterRecordsOnServer, penRecordsOnServer } from './home_sync_server';
 import { ContextStore } from '../../shared/store/store';
 import { SpUtil } from '../../shared/util/sp_util';
@@ -60,4 +61,6 @@ export const demoFakeServer = {
   hardwareBindsOnServer,
   penRecordsOnServer,
   loseRecordReplies,
+  /** Holds the records uploads' replies until `release()`. */
+  uploadPause,
 };

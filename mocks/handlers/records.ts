@@ -4,7 +4,7 @@
 // table. The demo account starts with 14 days of made-up records, ending today.
 import { db, type FakeAccount, type JsonMap } from '../db';
 import { endpoint, fail, ok } from '../envelope';
-import { uploadPause } from '../../platform/ble/simulated/upload_pause';
+import { uploadPause } from '../upload_pause';
 
 export const RECORDS_PATH = '/api/users/records.json';
 export const DAILY_CHART_PATH = '/api/users/daily_bolus_chart.json';

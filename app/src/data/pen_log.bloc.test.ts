@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { db } from '../../../mocks/db';
 import { records } from '../../../mocks/handlers/records';
 import { fakeServer } from '../../../mocks/server';
-import { uploadPause } from '../../../platform/ble/simulated/upload_pause';
+import { uploadPause } from '../../../mocks/upload_pause';
 import { penCrc } from '../../../platform/ble/simulated/simulated_pen';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
 import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
@@ -14,8 +14,8 @@ import { DeviceStore } from '../../../shared/store/device.store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { InjectionRecordBloc, OperationRecordBloc, resetPenRunsForTest, type PenLogBloc } from './pen_log.bloc';
 import { asSeen, fakeClock, pass, penRig, serverRecords, uploadCount, type PenRig } from './pen_sync.testing';
-import { resetStoredRecordMemoryForTest, StoredRecordMemory } from './stored_record_memory';
-import { resetUploadsInDoubtForTest, UPLOADS_IN_DOUBT_KEY } from './uploads_in_doubt';
+import { resetStoredRecordMemoryForTest, StoredRecordMemory } from '../../repository/stored_record_memory';
+import { resetUploadsInDoubtForTest, UPLOADS_IN_DOUBT_KEY } from '../../repository/uploads_in_doubt';
 
 withHttpTestKit();
 

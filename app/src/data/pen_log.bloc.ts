@@ -38,8 +38,8 @@ import { SpUtil } from '../../../shared/util/sp_util';
 import { recordUploadBody, type RecordMap, type RecordModel } from '../../models/record.model';
 import { RecordRepository } from '../../repository/record.repository';
 import { INJECTION_LOG, OPERATION_LOG, penFrameMeaning, penRecordIdentity, type PenLog } from './pen_log.rules';
-import { storedRecordMemory, type StoredRecordId } from './stored_record_memory';
-import { heldOnServer, uploadsInDoubt } from './uploads_in_doubt';
+import { storedRecordMemory, type StoredRecordId } from '../../repository/stored_record_memory';
+import { heldOnServer, uploadsInDoubt } from '../../repository/uploads_in_doubt';
 
 /** The part of a record's `origin_data` that the memory compares (see `penRecordIdentity`). */
 const penIdentityOfOrigin = (origin: string): string => origin.split(',').slice(0, 9).join(',');

@@ -15,15 +15,15 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { db } from '../../../mocks/db';
 import { records } from '../../../mocks/handlers/records';
 import { SeededRandom } from '../../../platform/ble/simulated/seeded_random';
-import { uploadPause } from '../../../platform/ble/simulated/upload_pause';
+import { uploadPause } from '../../../mocks/upload_pause';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
 import { signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import { debugLogControl } from '../../../shared/util/debug_log';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { InjectionRecordBloc, OperationRecordBloc, resetPenRunsForTest, type PenLogBloc } from './pen_log.bloc';
 import { fakeClock, pass, penRig, type PenRig } from './pen_sync.testing';
-import { resetStoredRecordMemoryForTest, STORED_RECORDS_KEY } from './stored_record_memory';
-import { resetUploadsInDoubtForTest, UPLOADS_IN_DOUBT_KEY } from './uploads_in_doubt';
+import { resetStoredRecordMemoryForTest, STORED_RECORDS_KEY } from '../../repository/stored_record_memory';
+import { resetUploadsInDoubtForTest, UPLOADS_IN_DOUBT_KEY } from '../../repository/uploads_in_doubt';
 
 withHttpTestKit();
 

@@ -7,15 +7,15 @@ import { records } from '../../../mocks/handlers/records';
 import { setBleCentral } from '../../../platform/ble/central';
 import { SimulatedCentral } from '../../../platform/ble/simulated/simulated_central';
 import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
-import { uploadPause } from '../../../platform/ble/simulated/upload_pause';
+import { uploadPause } from '../../../mocks/upload_pause';
 import { BlueServiceImpl } from '../../../shared/service/blue_service/blue.service';
 import { devicePlatform, type CurrentDevices } from '../../../shared/service/blue_service/device';
 import { Talvane } from '../../../shared/service/blue_service/talvane.device';
 import { DeviceStore } from '../../../shared/store/device.store';
 import { Store } from '../../../shared/store/store';
 import { resetPenRunsForTest } from './pen_log.bloc';
-import { resetStoredRecordMemoryForTest } from './stored_record_memory';
-import { resetUploadsInDoubtForTest } from './uploads_in_doubt';
+import { resetStoredRecordMemoryForTest } from '../../repository/stored_record_memory';
+import { resetUploadsInDoubtForTest } from '../../repository/uploads_in_doubt';
 
 export const PEN_SERIAL = 'AP0012345';
 

@@ -21,8 +21,8 @@ import { RecordRepository } from '../../repository/record.repository';
 import { UserRepository } from '../../repository/user.repository';
 import { connectAs, endBluetooth, FAKE_TIMERS, fast, freshBluetooth, loadingShown, runFor, runUntil } from './home_test_kit';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
-import { resetStoredRecordMemoryForTest } from '../data/stored_record_memory';
-import { resetUploadsInDoubtForTest } from '../data/uploads_in_doubt';
+import { resetStoredRecordMemoryForTest } from '../../repository/stored_record_memory';
+import { resetUploadsInDoubtForTest } from '../../repository/uploads_in_doubt';
 
 withHttpTestKit();
 vi.setConfig({ testTimeout: 30_000 });

@@ -48,7 +48,7 @@ import {
   yuWellReadings,
 } from './home_device.rules';
 import { meterUploadQueue, readingId, splitBatch, type MeterUploadQueue, type ReadingBatch } from './meter_uploads';
-import { heldOnServer, uploadsInDoubt } from '../data/uploads_in_doubt';
+import { heldOnServer, uploadsInDoubt } from '../../repository/uploads_in_doubt';
 import { emptyEventForm, sleepFormAt, type EntryKind, type EventForm, type SleepForm } from './entry_sheets.rules';
 import { addEvent, checkValue, handleChange } from './home_entries';
 

@@ -11,8 +11,8 @@ import { devicePlatform, type CurrentDevices } from '../../../shared/service/blu
 import { DeviceStore } from '../../../shared/store/device.store';
 import { Store } from '../../../shared/store/store';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
-import { resetStoredRecordMemoryForTest } from '../data/stored_record_memory';
-import { resetUploadsInDoubtForTest } from '../data/uploads_in_doubt';
+import { resetStoredRecordMemoryForTest } from '../../repository/stored_record_memory';
+import { resetUploadsInDoubtForTest } from '../../repository/uploads_in_doubt';
 
 export const FAKE_TIMERS: { toFake: ('setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date')[] } = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],

@@ -19,9 +19,9 @@ import { debugLogControl } from '../../../shared/util/debug_log';
 import { HomeBloc, MeterCommands } from './home.bloc';
 import { connectAs, endBluetooth, FAKE_TIMERS, fast, freshBluetooth, runFor, runUntil } from './home_test_kit';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
-import { resetStoredRecordMemoryForTest } from '../data/stored_record_memory';
-import { resetUploadsInDoubtForTest } from '../data/uploads_in_doubt';
-import { uploadPause } from '../../../platform/ble/simulated/upload_pause';
+import { resetStoredRecordMemoryForTest } from '../../repository/stored_record_memory';
+import { resetUploadsInDoubtForTest } from '../../repository/uploads_in_doubt';
+import { uploadPause } from '../../../mocks/upload_pause';
 
 withHttpTestKit();
 

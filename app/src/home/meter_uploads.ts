@@ -7,7 +7,7 @@
 // checks them against the server's records before it sends them again.
 import { SpUtil } from '../../../shared/util/sp_util';
 import { debugLog } from '../../../shared/util/debug_log';
-import { storedRecordMemory, type StoredRecordId } from '../data/stored_record_memory';
+import { storedRecordMemory, type StoredRecordId } from '../../repository/stored_record_memory';
 import type { MeterRecordMap } from './home_device.rules';
 
 /** What the queue needs of the memory of stored records (the pen logs' memory, shared). */

@@ -5,7 +5,6 @@ import { addDemoMeters, type DemoMeters } from './demo_meters';
 import { SimulatedCentral } from './simulated_central';
 import { SimulatedPen } from './simulated_pen';
 import type { SimulatedPeripheral } from './simulated_peripheral';
-import { uploadPause, type UploadPause } from './upload_pause';
 
 /** The demo's own pen, which the demo account can bind. */
 export const DEMO_PEN_SERIAL = 'AP0012345';
@@ -22,8 +21,6 @@ export interface BleDemoHandle {
   bleMeter: DemoMeters['ble'];
   /** The Yuwell meter (Yuwell-580). */
   yuwellMeter: DemoMeters['yuwell'];
-  /** Holds the fake server's uploads while held. */
-  uploadPause: UploadPause;
   /** A simulated device by advertised name. */
   device(name: string): SimulatedPeripheral | undefined;
   setAdapterOn(on: boolean): void;
@@ -78,7 +75,6 @@ export function bleDemoHandle(): BleDemoHandle {
     otherAccountPen,
     bleMeter: meters.ble,
     yuwellMeter: meters.yuwell,
-    uploadPause,
     device: (name) => central.devices.find((d) => d.name === name),
     setAdapterOn: (on) => central.setAdapterOn(on),
   };

@@ -17,7 +17,6 @@ import { SimulatedCentral } from './simulated_central';
 import { SimulatedPen } from './simulated_pen';
 import { notificationFloorMs, type SimulatedPeripheral } from './simulated_peripheral';
 import { GLUCOSE_MEASUREMENT_UUID, RACP_UUID, SimulatedYuwellMeter } from './simulated_yuwell_meter';
-import { UploadPause } from './upload_pause';
 
 beforeAll(() => debugLogControl.setEnabled(false));
 beforeEach(() => {
@@ -190,22 +189,6 @@ describe('the pen', () => {
   });
 });
 
-describe('the upload pause', () => {
-  it('holds what waits on it until released, and lets everything through while not held', async () => {
-    const pause = new UploadPause();
-    await pause.wait();
-    pause.hold();
-    const answered: string[] = [];
-    void pause.wait().then(() => answered.push('first'));
-    void pause.wait().then(() => answered.push('second'));
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect([answered, pause.waitingCount]).toEqual([[], 2]);
-    pause.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([answered, pause.isHeld]).toEqual([['first', 'second'], false]);
-  });
-});
-
 describe('the demo devices', () => {
   it('hold a second pen, the one bound to another account, beside the demo pen and the meters', () => {
     const handle = bleDemoHandle();
@@ -213,7 +196,6 @@ describe('the demo devices', () => {
     expect(handle.otherAccountPen.name).toBe('AP0099999');
     expect(handle.central.devices.map((d) => d.name)).toEqual(['AP0012345', 'BLE-GM01', 'Yuwell-580', 'AP0099999']);
     expect(handle.device('AP0099999')).toBe(handle.otherAccountPen);
-    expect(handle.uploadPause).toBeInstanceOf(UploadPause);
   });
 });
 

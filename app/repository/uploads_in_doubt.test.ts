@@ -1,7 +1,7 @@
 // The set of records whose upload has an unknown outcome: written before the upload goes out and
 // read back by a new process, the day range a check reads, and the bytes it compares.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../../../shared/util/sp_util';
+import { SpUtil } from '../../shared/util/sp_util';
 import { STORED_RECORD_RETENTION_MS } from './stored_record_memory';
 import { dayKey, originText, UPLOADS_IN_DOUBT_KEY, UploadsInDoubt } from './uploads_in_doubt';
 

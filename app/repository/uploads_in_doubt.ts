@@ -8,8 +8,8 @@
 // The set is kept in the preferences and written before the upload is sent, so an app stopped
 // while it waits still knows, on its next start, which records may be on the server.
 import { Observable, map } from 'rxjs';
-import { SpUtil } from '../../../shared/util/sp_util';
-import { RecordRepository } from '../../repository/record.repository';
+import { SpUtil } from '../../shared/util/sp_util';
+import { RecordRepository } from './record.repository';
 import { readStoredEntries, storedRecordKey, STORED_RECORD_RETENTION_MS, type StoredRecordId } from './stored_record_memory';
 
 /** The preference that holds the set: {"entries": {key: {"day": "yyyy-MM-dd", "at": ms}}}. */

@@ -8,8 +8,8 @@
 // with different bytes. The pen does so through the record index it puts in every record frame;
 // two records of a device that sends no index and that are byte-equal (same day, minute and dose)
 // are one record to the app.
-import { SpUtil } from '../../../shared/util/sp_util';
-import { debugLog } from '../../../shared/util/debug_log';
+import { SpUtil } from '../../shared/util/sp_util';
+import { debugLog } from '../../shared/util/debug_log';
 
 /** How long a stored record is remembered. */
 export const STORED_RECORD_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;

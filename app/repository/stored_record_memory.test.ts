@@ -1,8 +1,8 @@
 // The memory of stored device records: what it recognises, for how long, and that it survives a
 // restart of the app (a new memory over the same preferences).
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../platform/preferences/preferences';
-import { SpUtil } from '../../../shared/util/sp_util';
+import { MemoryPreferences } from '../../platform/preferences/preferences';
+import { SpUtil } from '../../shared/util/sp_util';
 import { STORED_RECORD_RETENTION_MS, STORED_RECORDS_KEY, StoredRecordMemory } from './stored_record_memory';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
-// The upload-side pause of the simulation: while it is held, a fake-server upload handler that
-// calls `await uploadPause.wait()` before answering keeps its reply back, so a test or a
+// The fake server's upload pause: while it is held, an upload handler that calls
+// `await uploadPause.wait()` before answering keeps its reply back, so a test or a
 // browser flow can act while an upload is under way (drop the pen's link, close the screen, tap
 // again) and then let the reply through with `release()`.
 export class UploadPause {

@@ -14,9 +14,9 @@
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { closeOwnPage } from '../../../shared/components/page/page_frame.component';
-import { showLoading, showToast } from '../../../shared/components/toast/toast';
+import { showToast } from '../../../shared/components/toast/toast';
 import { S } from '../../../shared/generated/i18n';
-import { CODE_OK, type HttpResponse } from '../../../shared/http/http';
+import type { HttpResponse } from '../../../shared/http/http';
 import type { JsonMap } from '../../../shared/models/model.base';
 import type { Route } from '../../../shared/navigator/navigator';
 import { LocaleStore } from '../../../shared/store/store';
@@ -25,6 +25,7 @@ import { DrugModel } from '../../models/drug.model';
 import { ScheduleModel, type Attachment, type ScheduleTimeModel } from '../../models/schedule.model';
 import { ScheduleRepository, type ScheduleOperation } from '../../repository/schedule.repository';
 import { kAddInjectionType, scheduleBody, type ScheduleBody } from '../../repository/schedule_form';
+import { sendSave } from '../../util/send_save';
 import { firstFailingCheck, paramsRows, prepareShown, reminderChoices, type ParamRow, type ReminderChoice } from './add_injection_setting.rules';
 
 /** How long a success toast shows before the editor closes. */
@@ -222,25 +223,16 @@ export class AddInjectionSettingBloc extends BlocBase {
   private write(request: () => Observable<HttpResponse>, success: keyof S, showRefusal: boolean): void {
     this.sending = true;
     this.publishBusy();
-    const loading = showLoading();
-    request().subscribe({
-      next: (res) => {
+    sendSave(request(), {
+      success: String(texts()[success]),
+      showRefusal,
+      done: (outcome) => {
         this.sending = false;
-        loading.dismiss();
-        if (res.data?.code === CODE_OK) {
+        if (outcome === 'stored') {
           this.closing = true;
-          showToast(String(texts()[success]));
           this.onSaved?.();
           if (!this.disposed) this.closeTimer = setTimeout(() => this.close(), CLOSE_AFTER_SAVE_MS);
-        } else if (showRefusal) {
-          showToast(String(res.data?.status?.message ?? ''));
         }
-        this.publishBusy();
-      },
-      error: () => {
-        // The HTTP client has shown what went wrong; the form keeps its content.
-        this.sending = false;
-        loading.dismiss();
         this.publishBusy();
       },
     });

@@ -5,14 +5,14 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { closeOwnPage } from '../../../shared/components/page/page_frame.component';
-import { showLoading, showToast } from '../../../shared/components/toast/toast';
+import { showToast } from '../../../shared/components/toast/toast';
 import { S } from '../../../shared/generated/i18n';
-import { CODE_OK } from '../../../shared/http/http';
 import type { Route } from '../../../shared/navigator/navigator';
 import { LocaleStore } from '../../../shared/store/store';
 import type { Attachment, LocalImage, ScheduleModel } from '../../models/schedule.model';
 import { ScheduleRepository } from '../../repository/schedule.repository';
 import { treatmentBody } from '../../repository/schedule_form';
+import { sendSave } from '../../util/send_save';
 
 /** The most record images a schedule keeps. */
 export const MAX_RECORD_IMAGES = 10;
@@ -105,24 +105,16 @@ export class TreatmentInfoEditBloc extends BlocBase {
     if (!schedule || this.sending || this.closing) return;
     this.sending = true;
     this.publishBusy();
-    const loading = showLoading();
-    ScheduleRepository.updateSchedule(treatmentBody(this.remark, schedule, this.attachments)).subscribe({
-      next: (res) => {
+    sendSave(ScheduleRepository.updateSchedule(treatmentBody(this.remark, schedule, this.attachments)), {
+      success: texts().update_success,
+      showRefusal: true,
+      done: (outcome) => {
         this.sending = false;
-        loading.dismiss();
-        if (res.data?.code === CODE_OK) {
+        if (outcome === 'stored') {
           this.closing = true;
-          showToast(texts().update_success);
           this.onSaved?.();
           if (!this.disposed) closeOwnPage(this.route);
-        } else {
-          showToast(String(res.data?.status?.message ?? ''));
         }
-        this.publishBusy();
-      },
-      error: () => {
-        this.sending = false;
-        loading.dismiss();
         this.publishBusy();
       },
     });

@@ -218,15 +218,15 @@ test('the sheets refuse what cannot be right and keep what was typed', async ({ 
   // A sleep that starts and ends at the same minute is refused and the sheet stays.
   await page.getByTestId('legend_4').click();
   const sleep = page.getByTestId('sleep_sheet');
-  await expect(sleep.getByTestId('sleep_duration')).toHaveText('持续0Hour0Min');
+  await expect(sleep.getByTestId('sleep_duration')).toHaveText('Duration0Hour0Min');
   await sleep.getByTestId('sheet_confirm').click();
-  await toast(page, '睡眠时间不能小于等于0');
+  await toast(page, 'Sleep time must be more than 0');
   await expect(sleep).toBeVisible();
   await wheelTo(page, 'start_hour_wheel', 23);
   await wheelTo(page, 'start_minute_wheel', 0);
   await wheelTo(page, 'end_hour_wheel', 7);
   await wheelTo(page, 'end_minute_wheel', 0);
-  await expect(sleep.getByTestId('sleep_duration')).toHaveText('持续8Hour0Min');
+  await expect(sleep.getByTestId('sleep_duration')).toHaveText('Duration8Hour0Min');
   await shot(page, 'sleep-sheet');
   await sleep.getByTestId('sheet_confirm').click();
   await toast(page, 'Has been added');

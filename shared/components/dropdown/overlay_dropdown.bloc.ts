@@ -1,6 +1,6 @@
 // The open state of an overlay dropdown: a stream of requested open states, and the overlay entry
 // of the panel that follows it. Values are delivered after the call that added them returns.
-import { createRef, createElement, type ReactNode } from 'react';
+import { createRef, createElement, type ReactNode, type RefObject } from 'react';
 import { asapScheduler, observeOn, ReplaySubject } from 'rxjs';
 import { BlocBase } from '../../blocs/bloc_provider';
 import type { BuildContext } from '../../blocs/build_context';
@@ -30,6 +30,14 @@ export class OverlayDropDownBloc extends BlocBase {
   connected: ReactNode;
   /** Called each time an open panel closes, however it was closed (not when the dropdown goes). */
   onClosed: (() => void) | null = null;
+  /** The element under which the panel spans the whole width (see `OverlayDropdown.under`). */
+  under: RefObject<HTMLElement | null> | null = null;
+  /** Follows `under` while a panel is open under it. */
+  readonly underLink = new LayerLink();
+  /** The origin's focusable element, which gets the focus back when a panel it gave it to closes. */
+  readonly originKey = createRef<HTMLDivElement>();
+  /** Set when the origin was worked by keyboard: the next panel takes the focus. */
+  focusOnOpen = false;
   overlayEntry: OverlayEntry | null = null;
 
   private statusClosed = false;
@@ -77,16 +85,29 @@ export class OverlayDropDownBloc extends BlocBase {
       this.overlayEntry?.remove();
       this.overlayEntry = this._createOverlayEntry();
     } else if (this.overlayEntry) {
+      const focusWasInside = this.panelHasFocus();
       this.overlayEntry.remove();
       this.overlayEntry = null;
+      if (focusWasInside) this.originKey.current?.focus();
       if (!this.statusClosed) this.onClosed?.();
     }
   }
 
-  /** The panel's entry, measured from the origin as it stands now. */
+  /** The panel that is open now, while it holds the focus. */
+  private panelHasFocus(): boolean {
+    if (typeof document === 'undefined') return false;
+    const active = document.activeElement;
+    return active instanceof Element && active.closest('[data-testid="dropdown-entry"]') !== null;
+  }
+
+  /** The panel's entry, measured from the origin (or from `under`) as it stands now. */
   _createOverlayEntry(): OverlayEntry {
-    const rect = this.key.current?.getBoundingClientRect();
+    const underElement = this.under?.current ?? null;
+    this.underLink.target = underElement;
+    const rect = (underElement ?? this.key.current)?.getBoundingClientRect();
     const size = { width: rect?.width ?? 0, height: rect?.height ?? 0 };
-    return insertOverlay(() => createElement(DropDownPanel, { bloc: this, size }));
+    const takeFocus = this.focusOnOpen;
+    this.focusOnOpen = false;
+    return insertOverlay(() => createElement(DropDownPanel, { bloc: this, size, spansUnder: underElement !== null, takeFocus }));
   }
 }

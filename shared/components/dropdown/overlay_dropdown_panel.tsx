@@ -1,5 +1,8 @@
 // The dropdown's overlay entry: the dimming mask below the origin and the panel of content on top,
-// following the origin. Measured once, when the entry is made.
+// following the origin. Measured once, when the entry is made. Opened under an element of its
+// owner (a header), mask and panel span that element's width below it, and a transparent shield
+// over the element itself closes the panel too, so nothing beside the origin reacts while it is open.
+import { useEffect, useRef, type FocusEvent, type KeyboardEvent } from 'react';
 import { HexColor } from '../base.css';
 import { ScaleAnimation } from '../../animations/scale.animation';
 import { screenRect } from '../overlay/screen';
@@ -30,24 +33,66 @@ export function closeAfterRelease(close: () => void): void {
   const timer = setTimeout(finish, RELEASE_CLICK_WAIT_MS);
 }
 
-export function DropDownPanel({ bloc, size }: { bloc: OverlayDropDownBloc; size: { width: number; height: number } }) {
+const FOCUSABLE = 'button:not([disabled]), [tabindex]:not([tabindex="-1"]), input, select, textarea, a[href]';
+
+export function DropDownPanel({
+  bloc,
+  size,
+  spansUnder = false,
+  takeFocus = false,
+}: {
+  bloc: OverlayDropDownBloc;
+  size: { width: number; height: number };
+  /** Placed under `bloc.under` (its size is `size`), with a shield over it. */
+  spansUnder?: boolean;
+  /** Move the focus into the panel once it is shown (opened by keyboard). */
+  takeFocus?: boolean;
+}) {
   const screenHeight = screenRect().height;
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!takeFocus) return;
+    const el = panel.current;
+    (el?.querySelector<HTMLElement>(FOCUSABLE) ?? el)?.focus();
+  }, [takeFocus]);
+  // Escape closes; the focus leaving for the page beneath closes too (the page is covered).
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    e.stopPropagation();
+    bloc.close();
+  };
+  const onBlur = (e: FocusEvent) => {
+    const next = e.relatedTarget;
+    if (next instanceof Node && !e.currentTarget.contains(next) && !bloc.originKey.current?.contains(next)) bloc.close();
+  };
+  const mask = bloc.showMask ? (
+    <div
+      className="c-dropdown__mask"
+      data-testid="dropdown-mask"
+      style={{ top: spansUnder ? size.height : 0, height: screenHeight, background: HexColor.css(MASK_COLOR) }}
+      onClick={bloc.close}
+    />
+  ) : (
+    <div className="c-dropdown__mask" />
+  );
   return (
-    <CompositedTransformFollower link={bloc.layerLink} offset={{ dx: 0, dy: size.height }} width={size.width} className="c-dropdown" testId="dropdown-entry">
-      {bloc.showMask ? (
-        <div
-          className="c-dropdown__mask"
-          data-testid="dropdown-mask"
-          style={{ height: screenHeight, background: HexColor.css(MASK_COLOR) }}
-          onClick={bloc.close}
-        />
-      ) : (
-        <div className="c-dropdown__mask" />
-      )}
+    <CompositedTransformFollower
+      link={spansUnder ? bloc.underLink : bloc.layerLink}
+      offset={{ dx: 0, dy: spansUnder ? 0 : size.height }}
+      width={size.width}
+      className="c-dropdown"
+      testId="dropdown-entry"
+    >
+      {spansUnder && <div className="c-dropdown__shield" data-testid="dropdown-shield" style={{ height: size.height }} onClick={bloc.close} />}
+      {mask}
       <ScaleAnimation statusStream={bloc.status}>
         <div
+          ref={panel}
           className="c-dropdown__panel"
           data-testid="dropdown-panel"
+          tabIndex={-1}
+          onKeyDown={onKeyDown}
+          onBlur={onBlur}
           onPointerUp={bloc.closeOnRelease ? () => closeAfterRelease(bloc.close) : undefined}
         >
           {bloc.connected}

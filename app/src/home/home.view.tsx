@@ -287,18 +287,20 @@ function Legend({ bloc, s }: { bloc: HomeScreenBloc; s: S }) {
   return (
     <div className="home-legend" data-testid="legend">
       <span className="home-legend__caption">{s.add_event}</span>
-      {LEGEND.map((entry, i) => (
-        <button
-          key={entry.title}
-          type="button"
-          className="home-legend__entry"
-          data-testid={`legend_${i}`}
-          onClick={() => void (i === 4 ? showSleepEventDetail(null, bloc) : showEventDetail(null, bloc, i))}
-        >
-          <span className="home-legend__dot" style={{ background: `#${entry.color.slice(1, 7)}` }} />
-          {s[entry.title]}
-        </button>
-      ))}
+      <div className="home-legend__entries" data-testid="legend_entries">
+        {LEGEND.map((entry, i) => (
+          <button
+            key={entry.title}
+            type="button"
+            className="home-legend__entry"
+            data-testid={`legend_${i}`}
+            onClick={() => void (i === 4 ? showSleepEventDetail(null, bloc) : showEventDetail(null, bloc, i))}
+          >
+            <span className="home-legend__dot" style={{ background: `#${entry.color.slice(1, 7)}` }} />
+            {s[entry.title]}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

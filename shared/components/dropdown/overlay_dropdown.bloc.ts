@@ -38,6 +38,7 @@ export class OverlayDropDownBloc extends BlocBase {
   readonly originKey = createRef<HTMLDivElement>();
   /** Set when the origin was worked by keyboard: the next panel takes the focus. */
   focusOnOpen = false;
+  private openedByKeyboard = false;
   overlayEntry: OverlayEntry | null = null;
 
   private statusClosed = false;
@@ -85,10 +86,13 @@ export class OverlayDropDownBloc extends BlocBase {
       this.overlayEntry?.remove();
       this.overlayEntry = this._createOverlayEntry();
     } else if (this.overlayEntry) {
-      const focusWasInside = this.panelHasFocus();
+      // The origin takes the focus back from a panel that held it, or that was opened by keyboard
+      // and lost it (a row drawn anew).
+      const giveBack = this.panelHasFocus() || (this.openedByKeyboard && typeof document !== 'undefined' && document.activeElement === document.body);
       this.overlayEntry.remove();
       this.overlayEntry = null;
-      if (focusWasInside) this.originKey.current?.focus();
+      this.openedByKeyboard = false;
+      if (giveBack) this.originKey.current?.focus();
       if (!this.statusClosed) this.onClosed?.();
     }
   }
@@ -108,6 +112,7 @@ export class OverlayDropDownBloc extends BlocBase {
     const size = { width: rect?.width ?? 0, height: rect?.height ?? 0 };
     const takeFocus = this.focusOnOpen;
     this.focusOnOpen = false;
+    this.openedByKeyboard = takeFocus;
     return insertOverlay(() => createElement(DropDownPanel, { bloc: this, size, spansUnder: underElement !== null, takeFocus }));
   }
 }

@@ -55,11 +55,29 @@ export function DropDownPanel({
     const el = panel.current;
     (el?.querySelector<HTMLElement>(FOCUSABLE) ?? el)?.focus();
   }, [takeFocus]);
-  // Escape closes; the focus leaving for the page beneath closes too (the page is covered).
+  // Escape closes also when the focus was lost (a row that the list drew anew).
+  useEffect(() => {
+    const onEscape = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) bloc.close();
+    };
+    window.addEventListener('keydown', onEscape);
+    return () => window.removeEventListener('keydown', onEscape);
+  }, [bloc]);
+  // Escape closes; Tab and Shift+Tab go round the panel's own controls, since the page beneath is
+  // covered; the focus leaving for the page some other way closes the panel too.
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape') return;
-    e.stopPropagation();
-    bloc.close();
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      bloc.close();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    e.preventDefault();
+    const controls = [...(panel.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
+    if (controls.length === 0) return;
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const next = at < 0 ? (e.shiftKey ? controls.length - 1 : 0) : (at + (e.shiftKey ? -1 : 1) + controls.length) % controls.length;
+    controls[next].focus();
   };
   const onBlur = (e: FocusEvent) => {
     const next = e.relatedTarget;

@@ -97,6 +97,8 @@ test('the drop-down shades the whole screen under the header; a tap beside the l
   const header = (await page.locator('.home-header').boundingBox())!;
   await page.getByTestId('home_title').click();
   await expect(page.getByTestId('home_device_list')).toBeVisible();
+  // Once the panel has grown in.
+  await page.waitForTimeout(400);
   const mask = (await page.getByTestId('dropdown-mask').boundingBox())!;
   const panel = (await page.getByTestId('dropdown-panel').boundingBox())!;
   expect(Math.round(mask.x)).toBe(Math.round(screen.x));
@@ -281,3 +283,23 @@ for (const locale of ['en-US', 'zh-CN']) {
     });
   }
 }
+
+test("a bottom sheet shades the whole page, title bar included: a tap on the page's back arrow only closes the sheet", async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('home_avatar').click();
+  await page.getByTestId('drawer_edit').click();
+  const info = page.locator('[data-route-name="/talvane/personal_info"]');
+  await expect(info).toHaveAttribute('data-route-current', 'true');
+  await page.waitForTimeout(450);
+  await info.getByTestId('out').click();
+  await expect(page.getByTestId('bottom-sheet')).toBeVisible();
+  await page.waitForTimeout(300);
+  const back = (await info.getByTestId('back').boundingBox())!;
+  const atBack = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null, [back.x + back.width / 2, back.y + back.height / 2] as const);
+  expect(atBack).toBe('sheet-barrier');
+  await shot(page, 'sheet-over-title-bar');
+  await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(info).toHaveAttribute('data-route-current', 'true');
+});

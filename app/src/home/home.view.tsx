@@ -45,6 +45,9 @@ import {
 } from './home.rules';
 import './home.css';
 
+/** The drop-down's shade over the screen: half-transparent black. */
+const DROP_DOWN_SHADE = '#00000080';
+
 /** What the screen uses of the home bloc. */
 export interface HomeScreenBloc extends EntrySheetsBloc {
   readonly recordStream: Observable<RecordModel>;
@@ -419,6 +422,7 @@ export function HomeView({ bloc, screens }: { bloc: HomeScreenBloc; screens: Hom
           testId="pen_dropdown"
           className="home-header__title"
           under={header}
+          maskColor={DROP_DOWN_SHADE}
           origin={
             <span className="home-header__title-text" data-testid="home_title">
               {headerTitle(current, pen, s)}

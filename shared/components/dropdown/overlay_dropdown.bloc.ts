@@ -14,6 +14,8 @@ export interface OverlayDropDownBlocOptions {
   showMask?: boolean;
   /** Close when a pointer is released inside the panel. */
   closeOnRelease?: boolean;
+  /** The mask's colour ("#RRGGBBAA"), when not the default. */
+  maskColor?: string;
 }
 
 export class OverlayDropDownBloc extends BlocBase {
@@ -43,8 +45,11 @@ export class OverlayDropDownBloc extends BlocBase {
 
   private statusClosed = false;
 
-  constructor({ connected = null, showMask = true, closeOnRelease = true }: OverlayDropDownBlocOptions = {}) {
+  readonly maskColor: string | null;
+
+  constructor({ connected = null, showMask = true, closeOnRelease = true, maskColor }: OverlayDropDownBlocOptions = {}) {
     super();
+    this.maskColor = maskColor ?? null;
     this.connected = connected;
     this.showMask = showMask;
     this.closeOnRelease = closeOnRelease;

@@ -24,13 +24,15 @@ export interface OverlayDropdownProps {
    * whole width instead of the origin's; a tap on that element's own area closes the panel too.
    */
   under?: RefObject<HTMLElement | null>;
+  /** The mask's colour ("#RRGGBBAA"); black at alpha 31 of 255 unless given. */
+  maskColor?: string;
   className?: string;
   testId?: string;
 }
 
-export function OverlayDropdown({ origin, connected, onChanged, onClosed, under, className, testId }: OverlayDropdownProps) {
+export function OverlayDropdown({ origin, connected, onChanged, onClosed, under, maskColor, className, testId }: OverlayDropdownProps) {
   return (
-    <BlocProvider create={() => new OverlayDropDownBloc({ connected, showMask: true, closeOnRelease: true })}>
+    <BlocProvider create={() => new OverlayDropDownBloc({ connected, showMask: true, closeOnRelease: true, maskColor })}>
       <DropDownBody origin={origin} connected={connected} onChanged={onChanged} onClosed={onClosed} under={under} className={className} testId={testId} />
     </BlocProvider>
   );

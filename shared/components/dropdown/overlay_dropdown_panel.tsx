@@ -87,7 +87,7 @@ export function DropDownPanel({
     <div
       className="c-dropdown__mask"
       data-testid="dropdown-mask"
-      style={{ top: spansUnder ? size.height : 0, height: screenHeight, background: HexColor.css(MASK_COLOR) }}
+      style={{ top: spansUnder ? size.height : 0, height: screenHeight, background: HexColor.css(bloc.maskColor ?? MASK_COLOR) }}
       onClick={bloc.close}
     />
   ) : (

@@ -107,20 +107,25 @@ test('the main road: guide, SMS sign-in, pen, injection log, entries, countdown,
   await expect(page.getByTestId('countdown')).toBeVisible();
   await shot(page, 'road-home');
 
-  // The pen drop-down: the simulated pen connected with a tap, then the drop-down closed by its shade.
+  // The pen drop-down: the simulated pen connected with a tap (the tap's release closes the list),
+  // read and bound once it is up; opened again, the list shows it connected, and the shade closes it.
   await page.getByTestId('home_title').click();
   const pen = page.getByTestId('home_device_list').locator('[data-testid="device_row"][data-name="AP0012345"]');
   await expect(pen).toBeVisible({ timeout: 10_000 });
   await shot(page, 'road-pens');
   await pen.click();
   await expect(page.getByTestId('home_device_list')).toHaveCount(0);
+  // Read, bound, and last its clock set: the pen row shows what the pen sent.
+  const penClock = () => page.evaluate(() => (window as unknown as { __talvaneBle: { pen: { clock: unknown } } }).__talvaneBle.pen.clock);
+  await expect.poll(penClock, { timeout: 15_000 }).not.toBeNull();
+  await expect(page.getByTestId('pen_battery')).not.toHaveText('');
+  await expect(page.getByTestId('loading-box')).toHaveCount(0, { timeout: 10_000 });
   await page.getByTestId('home_title').click();
   await expect(pen).toHaveAttribute('data-state', 'connected', { timeout: 15_000 });
   await expect(pen.getByTestId('connected_badge')).toBeVisible({ timeout: 5_000 });
   await tapScreen(page, 195, 800);
   await expect(page.getByTestId('home_device_list')).toHaveCount(0);
-  // Closing read the pen's battery and bound it: the pen row shows what the pen sent.
-  await expect(page.getByTestId('pen_battery')).not.toHaveText('', { timeout: 15_000 });
+  await expect(page.getByTestId('loading-box')).toHaveCount(0, { timeout: 10_000 });
   await shot(page, 'road-pen-bound');
 
   // The injection log synchronised; back home, the last injection and the chart are loaded again.

@@ -5,6 +5,7 @@
 // long page takes seconds: the loading toast shows from the tap until WeChat takes the image.
 import { showLoading, showToast } from '../../../shared/components/toast/toast';
 import { S } from '../../../shared/generated/i18n';
+import { SHEET_EXIT_MS } from '../../../shared/navigator/navigator';
 import { FluwxService } from '../../../shared/service/fluwx.service';
 import { LocaleStore } from '../../../shared/store/store';
 import { debugLog } from '../../../shared/util/debug_log';
@@ -17,6 +18,9 @@ export async function shareToWX(boundary: { readonly current: Element | null }, 
   const loading = showLoading();
   let bytes: Uint8Array;
   try {
+    // The sheet slides away and the loading box is drawn before the drawing of the page holds the
+    // screen up.
+    await new Promise((resolve) => setTimeout(resolve, SHEET_EXIT_MS + 50));
     bytes = await Util.getPngBytes(boundary);
   } catch (e) {
     debugLog('share capture failed ==== ', e instanceof Error ? e.message : 'Error');

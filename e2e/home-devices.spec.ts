@@ -4,6 +4,7 @@
 // and the picker wheels by mouse wheel and drag; the home at 360 and 390 px in both languages.
 import { expect, test, type Page } from '@playwright/test';
 import { screenBox, tapScreen } from './screen';
+import { openSignedIn } from './support/signed_in';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-devices-${name}-${test.info().project.name}.png` });
 const home = (page: Page) => page.locator('[data-route-name="/talvane/home"]');
@@ -188,6 +189,20 @@ test.describe('at a desk, by keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('drawer')).toHaveCount(0);
     expect(await focused(page)).toBe('home_avatar');
+  });
+
+  test("a schedule time row's delete by key on the focused row", async ({ page }) => {
+    await openSignedIn(page, '/talvane/injection_setting');
+    await page.getByTestId('add_infusion_cycle').click();
+    await expect(page.getByTestId('schedule_editor')).toBeVisible();
+    await page.getByTestId('add_injection_time').click();
+    await expect(page.getByTestId('injection_time')).toHaveCount(2);
+    await page.getByTestId('time_row_1').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByTestId('time_delete_1')).toBeFocused();
+    await shot(page, 'time-row-delete-by-key');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('injection_time')).toHaveCount(1);
   });
 
   test('a picker wheel moves one entry per mouse-wheel notch and follows a mouse drag', async ({ page }) => {

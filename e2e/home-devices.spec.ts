@@ -4,12 +4,11 @@
 // and the picker wheels by mouse wheel and drag; the home at 360 and 390 px in both languages.
 import { expect, test, type Page } from '@playwright/test';
 import { screenBox, tapScreen } from './screen';
+import { openHome } from './support/home';
 import { openSignedIn } from './support/signed_in';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-devices-${name}-${test.info().project.name}.png` });
-const home = (page: Page) => page.locator('[data-route-name="/talvane/home"]');
 
-type Demo = { restart(): void; signIn(method?: string): Promise<boolean>; setBool(k: string, v: boolean): void };
 type Sim = {
   name: string;
   connectionState: string;
@@ -20,18 +19,6 @@ type Sim = {
 };
 type Ble = { pen: Sim; otherAccountPen: Sim; bleMeter: Sim };
 
-async function openHome(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __talvaneDemo?: unknown }).__talvaneDemo != null);
-  await page.evaluate(async () => {
-    const d = (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo;
-    d.setBool('guide_key', true);
-    await d.signIn('phone');
-    d.restart();
-  });
-  await expect(home(page).getByTestId('home')).toBeVisible();
-  await expect(page.getByTestId('last_injection')).toBeVisible();
-}
 
 /** Sets the battery frame's fields of the demo's pen. */
 function penAnswers(page: Page, level: number, tenths: number): Promise<void> {
@@ -59,6 +46,17 @@ function bindings(page: Page, serial: string): Promise<number> {
 }
 
 const penRow = (page: Page, serial: string) => page.getByTestId('home_device_list').locator(`[data-testid="device_row"][data-name="${serial}"]`);
+
+/** Connects the "BLE" meter from the home's meter row; back home, its serial is read. */
+async function connectMeter(page: Page) {
+  await page.getByTestId('meter_row').click();
+  const meter = page.locator('[data-testid=device_row][data-name=BLE-GM01]');
+  await expect(meter).toHaveCount(1, { timeout: 10_000 });
+  await meter.click();
+  await expect(meter.getByTestId('connected_badge')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('device_list_page').getByTestId('back').click();
+  await expect(page.getByTestId('meter_history')).toBeVisible({ timeout: 15_000 });
+}
 
 async function toast(page: Page, text: string | RegExp, timeout = 20_000) {
   await expect(page.getByTestId('toast-text').filter({ hasText: text })).toBeVisible({ timeout });
@@ -125,13 +123,7 @@ test('the drop-down shades the whole screen under the header; a tap beside the l
 
 test('a meter link dropped in the middle of its history ends within 2 s with the disconnected toast', async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('meter_row').click();
-  const meter = page.locator('[data-testid=device_row][data-name=BLE-GM01]');
-  await expect(meter).toHaveCount(1, { timeout: 10_000 });
-  await meter.click();
-  await expect(meter.getByTestId('connected_badge')).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('device_list_page').getByTestId('back').click();
-  await expect(page.getByTestId('meter_history')).toBeVisible({ timeout: 15_000 });
+  await connectMeter(page);
   await expect(page.getByTestId('loading-box')).toHaveCount(0, { timeout: 10_000 });
 
   await page.evaluate(() => ((window as unknown as { __talvaneBle: Ble }).__talvaneBle.bleMeter.faults.dropAfterNotifications = 1));
@@ -248,13 +240,7 @@ for (const locale of ['en-US', 'zh-CN']) {
         await openHome(page);
         const zh = locale === 'zh-CN';
         // A meter with its serial, so the meter row shows its switch text.
-        await page.getByTestId('meter_row').click();
-        const meter = page.locator('[data-testid=device_row][data-name=BLE-GM01]');
-        await expect(meter).toHaveCount(1, { timeout: 10_000 });
-        await meter.click();
-        await expect(meter.getByTestId('connected_badge')).toBeVisible({ timeout: 10_000 });
-        await page.getByTestId('device_list_page').getByTestId('back').click();
-        await expect(page.getByTestId('meter_history')).toBeVisible({ timeout: 15_000 });
+        await connectMeter(page);
         await expect(page.getByTestId('meter_row')).toContainText(zh ? '切换' : 'Switch');
         // The pen read, so its refill text stands at its longest.
         await page.getByTestId('home_title').click();

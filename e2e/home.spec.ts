@@ -4,6 +4,7 @@
 // the drawer in English and Chinese.
 import { expect, test, type Page } from '@playwright/test';
 import { tapScreen } from './screen';
+import { openHome, seedPlan } from './support/home';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-${name}-${test.info().project.name}.png` });
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
@@ -13,15 +14,7 @@ async function toast(page: Page, text: string | RegExp) {
   await expect(page.getByTestId('toast-text').filter({ hasText: text })).toBeVisible({ timeout: 20_000 });
 }
 
-type PlanSeed = { kind: 'today'; remain: number } | { kind: 'tomorrow' } | { kind: 'none' } | null;
-type Demo = {
-  restart(): void;
-  signIn(method?: string): Promise<boolean>;
-  setBool(k: string, v: boolean): void;
-  fakeServer: { lastSmsCode(p: string): string | null; setNextPlanSeed(seed: PlanSeed): void };
-};
-const seedPlan = (page: Page, seed: PlanSeed) =>
-  page.evaluate((v) => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.fakeServer.setNextPlanSeed(v), seed);
+type Demo = { fakeServer: { lastSmsCode(p: string): string | null } };
 
 /** Records of a type and day on the fake server, as "time value code internal remark". */
 function serverRecords(page: Page, type: string, day: string): Promise<string[]> {
@@ -48,21 +41,6 @@ function requestsTo(page: Page, path: string): Promise<number> {
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const today = () => dayText(new Date());
 const tomorrow = () => dayText(new Date(Date.now() + 86_400_000));
-
-/** Home, signed in through the demo handle (the guide already seen). */
-async function openHome(page: Page, plan: PlanSeed = null) {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __talvaneDemo?: unknown }).__talvaneDemo != null);
-  await seedPlan(page, plan);
-  await page.evaluate(async () => {
-    const d = (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo;
-    d.setBool('guide_key', true);
-    await d.signIn('phone');
-    d.restart();
-  });
-  await expect(home(page).getByTestId('home')).toBeVisible();
-  await expect(page.getByTestId('last_injection')).toBeVisible();
-}
 
 /** Turns a sheet's looping wheel to an entry with the arrow keys, the shorter way round, one step at a time. */
 async function wheelTo(page: Page, testId: string, index: number) {

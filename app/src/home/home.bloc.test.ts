@@ -327,6 +327,20 @@ describe('a link that drops during an exchange', () => {
     expect(posts(HARDWARE_PATH)).toEqual([]);
   });
 
+  it('a pen that never answered and drops after the loading toast gave up adds no second toast', async () => {
+    const pen = fast(central, new SimulatedPen('AP0012345'));
+    const b = await started();
+    await connectAs(pen, 'talvane');
+    pen.faults.noAnswer = true;
+    void b.getDeviceBattery();
+    await runFor(52_000);
+    expect([loadingShown(), await toastTexts()]).toEqual([false, [enTexts.operation_time_out]]);
+    await runFor(3000);
+    pen.dropLink();
+    await runFor(100);
+    expect(await toastTexts()).not.toContain(enTexts.device_disconnected);
+  });
+
   it.each([
     ['history', 'list' as const],
     ['serial', 'sn' as const],

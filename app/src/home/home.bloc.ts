@@ -13,7 +13,7 @@ import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { LatestSubject } from '../../../shared/blocs/latest_subject';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
 import { BloodGlucoseMeterConst } from '../../../shared/constant/blood_glucose_meter.constant';
-import { ToastManager, showLoading, showToast } from '../../../shared/components/toast/toast';
+import { LOADING_DURATION_MS, ToastManager, showLoading, showToast } from '../../../shared/components/toast/toast';
 import { $en, type S } from '../../../shared/generated/i18n';
 import { CODE_OK, type HttpResponse, type JsonMap } from '../../../shared/http/http';
 import { HttpErrorType, toHttpError } from '../../../shared/http/http_error';
@@ -541,7 +541,10 @@ export class HomeBloc extends BlocBase {
     this.linkSubscription = null;
   }
 
-  /** A link that drops before the device has answered ends the exchange at once. */
+  /**
+   * A link that drops before the device has answered ends the exchange at once. The watch ends
+   * with the answer, or when the loading toast has given up waiting for it.
+   */
   private watchLink(driver: Device): void {
     this.stopWatchingLink();
     const watch = driver.stateSubject.subscribe((state) => {
@@ -550,6 +553,10 @@ export class HomeBloc extends BlocBase {
       ToastManager().dismissAll();
       showToast(texts().device_disconnected);
     });
+    const limit = setTimeout(() => {
+      if (this.linkSubscription === watch) this.stopWatchingLink();
+    }, LOADING_DURATION_MS);
+    watch.add(() => clearTimeout(limit));
     this.linkSubscription = watch;
   }
 

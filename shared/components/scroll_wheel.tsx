@@ -50,16 +50,20 @@ export function loopCopies(count: number): number {
 }
 
 /**
- * A wheel event's delta of at least this many pixels is one notch of a mouse wheel (browsers send
- * 100 or 120 per notch); smaller deltas (a touchpad) add up to one entry per item extent.
+ * A wheel event's delta of at least this many pixels comes from the notches of a mouse wheel
+ * (browsers send 53, 100 or 120 per notch, and merge the notches of a busy moment into one
+ * event); smaller deltas (a touchpad) add up to one entry per item extent.
  */
 export const NOTCH_PX = 50;
+/** The delta of one notch, for counting the notches merged into one event. */
+const NOTCH_DELTA_PX = 120;
 
 /** The entries one wheel event moves, with what is carried to the next event (touchpad deltas). */
 export function wheelSteps(deltaY: number, deltaMode: number, carried: number, itemExtent: number): { steps: number; carried: number } {
   if (deltaY === 0) return { steps: 0, carried };
-  // Lines and pages, or a notch of pixels: one entry per event.
-  if (deltaMode !== 0 || Math.abs(deltaY) >= NOTCH_PX) return { steps: Math.sign(deltaY), carried: 0 };
+  // Lines and pages: one entry per event; notches of pixels: one entry per notch.
+  if (deltaMode !== 0) return { steps: Math.sign(deltaY), carried: 0 };
+  if (Math.abs(deltaY) >= NOTCH_PX) return { steps: Math.sign(deltaY) * Math.max(1, Math.round(Math.abs(deltaY) / NOTCH_DELTA_PX)), carried: 0 };
   const total = carried + deltaY;
   const extent = Math.max(1, itemExtent);
   const steps = Math.trunc(total / extent);

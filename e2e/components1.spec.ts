@@ -49,12 +49,11 @@ test('pick a day with the wheels (keyboard and mouse wheel) and confirm', async 
 
   await step(page.getByTestId('wheel_year'), 'ArrowDown', 1, 2022 - 1970);
   await step(page.getByTestId('wheel_month'), 'ArrowUp', 1, 1);
-  // The day wheel by mouse wheel: three items down (5 → 8).
+  // The day wheel by mouse wheel: three notches, three items down (5 → 8).
   const day = page.getByTestId('wheel_day');
   const box = (await day.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const extent = await day.evaluate((el) => (el.querySelector('.c-wheel__item') as HTMLElement).offsetHeight);
-  await page.mouse.wheel(0, extent * 3);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
   await expect(day).toHaveAttribute('data-selected-index', '7');
   await page.screenshot({ path: shot('date_picker_turned') });
   await page.getByTestId('done').click();

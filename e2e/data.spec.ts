@@ -77,9 +77,12 @@ test('a share records one WeChat share and leaves no file behind', async ({ page
   await shot(page, 'share-sheet');
   await page.getByTestId('share_wechat').click();
   await expect(page.getByTestId('share_bottom_modal')).toHaveCount(0);
+  // Drawing the page takes a while: the loading toast shows from the tap until WeChat has the image.
+  await expect(page.getByTestId('loading-box')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __talvaneWechat: Wechat }).__talvaneWechat.shares.map((s) => s.path)), { timeout: 20_000 }).toEqual([
     expect.stringMatching(/share\.png$/),
   ]);
+  await expect(page.getByTestId('loading-box')).toHaveCount(0);
   const files = () =>
     page.evaluate(
       () =>

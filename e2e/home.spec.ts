@@ -4,6 +4,7 @@
 // the drawer in English and Chinese.
 import { expect, test, type Page } from '@playwright/test';
 import { tapScreen } from './screen';
+import { openHome, seedPlan } from './support/home';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-${name}-${test.info().project.name}.png` });
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
@@ -13,15 +14,7 @@ async function toast(page: Page, text: string | RegExp) {
   await expect(page.getByTestId('toast-text').filter({ hasText: text })).toBeVisible({ timeout: 20_000 });
 }
 
-type PlanSeed = { kind: 'today'; remain: number } | { kind: 'tomorrow' } | { kind: 'none' } | null;
-type Demo = {
-  restart(): void;
-  signIn(method?: string): Promise<boolean>;
-  setBool(k: string, v: boolean): void;
-  fakeServer: { lastSmsCode(p: string): string | null; setNextPlanSeed(seed: PlanSeed): void };
-};
-const seedPlan = (page: Page, seed: PlanSeed) =>
-  page.evaluate((v) => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.fakeServer.setNextPlanSeed(v), seed);
+type Demo = { fakeServer: { lastSmsCode(p: string): string | null } };
 
 /** Records of a type and day on the fake server, as "time value code internal remark". */
 function serverRecords(page: Page, type: string, day: string): Promise<string[]> {
@@ -48,21 +41,6 @@ function requestsTo(page: Page, path: string): Promise<number> {
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const today = () => dayText(new Date());
 const tomorrow = () => dayText(new Date(Date.now() + 86_400_000));
-
-/** Home, signed in through the demo handle (the guide already seen). */
-async function openHome(page: Page, plan: PlanSeed = null) {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __talvaneDemo?: unknown }).__talvaneDemo != null);
-  await seedPlan(page, plan);
-  await page.evaluate(async () => {
-    const d = (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo;
-    d.setBool('guide_key', true);
-    await d.signIn('phone');
-    d.restart();
-  });
-  await expect(home(page).getByTestId('home')).toBeVisible();
-  await expect(page.getByTestId('last_injection')).toBeVisible();
-}
 
 /** Turns a sheet's looping wheel to an entry with the arrow keys, the shorter way round, one step at a time. */
 async function wheelTo(page: Page, testId: string, index: number) {
@@ -107,20 +85,25 @@ test('the main road: guide, SMS sign-in, pen, injection log, entries, countdown,
   await expect(page.getByTestId('countdown')).toBeVisible();
   await shot(page, 'road-home');
 
-  // The pen drop-down: the simulated pen connected with a tap, then the drop-down closed by its shade.
+  // The pen drop-down: the simulated pen connected with a tap (the tap's release closes the list),
+  // read and bound once it is up; opened again, the list shows it connected, and the shade closes it.
   await page.getByTestId('home_title').click();
   const pen = page.getByTestId('home_device_list').locator('[data-testid="device_row"][data-name="AP0012345"]');
   await expect(pen).toBeVisible({ timeout: 10_000 });
   await shot(page, 'road-pens');
   await pen.click();
   await expect(page.getByTestId('home_device_list')).toHaveCount(0);
+  // Read, bound, and last its clock set: the pen row shows what the pen sent.
+  const penClock = () => page.evaluate(() => (window as unknown as { __talvaneBle: { pen: { clock: unknown } } }).__talvaneBle.pen.clock);
+  await expect.poll(penClock, { timeout: 15_000 }).not.toBeNull();
+  await expect(page.getByTestId('pen_battery')).not.toHaveText('');
+  await expect(page.getByTestId('loading-box')).toHaveCount(0, { timeout: 10_000 });
   await page.getByTestId('home_title').click();
   await expect(pen).toHaveAttribute('data-state', 'connected', { timeout: 15_000 });
   await expect(pen.getByTestId('connected_badge')).toBeVisible({ timeout: 5_000 });
   await tapScreen(page, 195, 800);
   await expect(page.getByTestId('home_device_list')).toHaveCount(0);
-  // Closing read the pen's battery and bound it: the pen row shows what the pen sent.
-  await expect(page.getByTestId('pen_battery')).not.toHaveText('', { timeout: 15_000 });
+  await expect(page.getByTestId('loading-box')).toHaveCount(0, { timeout: 10_000 });
   await shot(page, 'road-pen-bound');
 
   // The injection log synchronised; back home, the last injection and the chart are loaded again.
@@ -218,15 +201,15 @@ test('the sheets refuse what cannot be right and keep what was typed', async ({ 
   // A sleep that starts and ends at the same minute is refused and the sheet stays.
   await page.getByTestId('legend_4').click();
   const sleep = page.getByTestId('sleep_sheet');
-  await expect(sleep.getByTestId('sleep_duration')).toHaveText('持续0Hour0Min');
+  await expect(sleep.getByTestId('sleep_duration')).toHaveText('Duration0Hour0Min');
   await sleep.getByTestId('sheet_confirm').click();
-  await toast(page, '睡眠时间不能小于等于0');
+  await toast(page, 'Sleep time must be more than 0');
   await expect(sleep).toBeVisible();
   await wheelTo(page, 'start_hour_wheel', 23);
   await wheelTo(page, 'start_minute_wheel', 0);
   await wheelTo(page, 'end_hour_wheel', 7);
   await wheelTo(page, 'end_minute_wheel', 0);
-  await expect(sleep.getByTestId('sleep_duration')).toHaveText('持续8Hour0Min');
+  await expect(sleep.getByTestId('sleep_duration')).toHaveText('Duration8Hour0Min');
   await shot(page, 'sleep-sheet');
   await sleep.getByTestId('sheet_confirm').click();
   await toast(page, 'Has been added');

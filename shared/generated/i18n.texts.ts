@@ -209,8 +209,12 @@ export const enTexts = {
   sign_out: "Sign out",
   skip: "Skipping",
   sleep: "Sleep",
+  sleep_duration: "Duration",
+  sleep_time_not_positive: "Sleep time must be more than 0",
+  sport_time_out_of_range: "Exercise time out of range",
   storage_permission: "Storage: upload case pictures, disease photos and image data",
   sun: "Sun",
+  switch_device: "Switch",
   sync_success: "Successful synchronization",
   synchronize_device_time: "Synchronize device time",
   synchronize_time: "SYNC",
@@ -481,8 +485,12 @@ export class S {
   get sign_out(): string { return this.texts.sign_out; }
   get skip(): string { return this.texts.skip; }
   get sleep(): string { return this.texts.sleep; }
+  get sleep_duration(): string { return this.texts.sleep_duration; }
+  get sleep_time_not_positive(): string { return this.texts.sleep_time_not_positive; }
+  get sport_time_out_of_range(): string { return this.texts.sport_time_out_of_range; }
   get storage_permission(): string { return this.texts.storage_permission; }
   get sun(): string { return this.texts.sun; }
+  get switch_device(): string { return this.texts.switch_device; }
   get sync_success(): string { return this.texts.sync_success; }
   get synchronize_device_time(): string { return this.texts.synchronize_device_time; }
   get synchronize_time(): string { return this.texts.synchronize_time; }

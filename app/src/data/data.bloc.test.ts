@@ -1,7 +1,7 @@
 // The data screen's bloc against the fake server: the opening window and the server's week, week
 // paging and a superseded request, a refused table, the week's records, the target range from the
 // store; and the share flow (one share, no file left; no WeChat; a failed capture).
-import { act } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { addDays, format, startOfISOWeek } from 'date-fns';
 import { http, HttpResponse } from 'msw';
 import { firstValueFrom } from 'rxjs';
@@ -177,6 +177,19 @@ describe('sharing the page', () => {
     expect(capture).toHaveBeenCalledWith(key.current, 2);
     expect(wechat.shares).toEqual([expect.objectContaining({ path: 'file:///cache/share.png', scene: 'session' })]);
     expect(files.files.size).toBe(0);
+  });
+
+  it('shows the loading box from the tap until WeChat has the image', async () => {
+    let drawn: (bytes: Uint8Array) => void = () => undefined;
+    vi.spyOn(pngCapture, 'capture').mockImplementation(() => new Promise((resolve) => (drawn = resolve)));
+    const loading = () => screen.queryAllByTestId('loading-box').length > 0;
+    const sharing = shareToWX(boundary(), () => undefined);
+    await waitFor(() => expect(loading()).toBe(true));
+    await new Promise((r) => setTimeout(r, 400));
+    expect([loading(), wechat.shares.length]).toEqual([true, 0]);
+    drawn(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    await sharing;
+    expect([loading(), wechat.shares.length]).toEqual([false, 1]);
   });
 
   it('without WeChat: the install toast, no share, no file', async () => {

@@ -35,6 +35,12 @@ const GREY = '#C0C4CC';
 type Item = Device | ScanResult;
 type Variant = 'page' | 'home' | 'meter';
 
+/**
+ * Told of each pen tapped in a pen list, with the connect under way: it settles true once the pen
+ * is connected (at once for a pen that was), false when the connect ran out of time.
+ */
+export type OnPenPicked = (serial: string, connected: Promise<boolean>) => void;
+
 /** The drivers of a family, asked every 2 s (the first time 2 s after the list is shown). */
 function usePolledDrivers(type: string): Device[] {
   const [drivers, setDrivers] = useState<Device[]>([]);
@@ -85,9 +91,10 @@ interface RowProps {
   variant: Variant;
   title: string;
   detail: string;
+  onPicked?: OnPenPicked;
 }
 
-function DeviceRow({ item, variant, title, detail }: RowProps) {
+function DeviceRow({ item, variant, title, detail, onPicked }: RowProps) {
   const s = useS();
   const state = useConnectionState(item);
   const current = useStream(Store<CurrentDevices>('currentDevices').subject);
@@ -121,8 +128,11 @@ function DeviceRow({ item, variant, title, detail }: RowProps) {
       return;
     }
     if (state !== 'connected') {
+      const connecting = BlueService().connect(item.device, 'talvane');
+      // The owner reads the pen once it is up, even when this list has gone by then.
+      onPicked?.(item.device.name, connecting);
       try {
-        await BlueService().connect(item.device, 'talvane');
+        await connecting;
       } catch (e) {
         connectFailed(e, s.connection_timed_out);
       }
@@ -132,6 +142,7 @@ function DeviceRow({ item, variant, title, detail }: RowProps) {
     const map = store.value ?? {};
     map.talvane = item.device.name;
     store.next(map);
+    onPicked?.(item.device.name, Promise.resolve(true));
   };
 
   const icon = meter ? SharedIcons.blue_connected : IconUtil.bluetooth;
@@ -185,9 +196,10 @@ interface ListBodyProps {
   type: 'talvane' | 'blood_glucose';
   alias: (name: string) => string;
   meterName?: (item: Item) => string;
+  onPicked?: OnPenPicked;
 }
 
-function ListBody({ variant, type, alias, meterName }: ListBodyProps) {
+function ListBody({ variant, type, alias, meterName, onPicked }: ListBodyProps) {
   const s = useS();
   const adapterStream = useMemo(() => BlueService().state as Observable<BluetoothAdapterState | undefined>, []);
   const adapter = useStream(adapterStream);
@@ -214,6 +226,7 @@ function ListBody({ variant, type, alias, meterName }: ListBodyProps) {
             variant={variant}
             title={meter ? item.device.name : alias(item.device.name)}
             detail={meter && meterName ? meterName(item) : ''}
+            onPicked={onPicked}
           />
         ))}
       </div>
@@ -222,11 +235,11 @@ function ListBody({ variant, type, alias, meterName }: ListBodyProps) {
   );
 }
 
-function PenListBody({ variant }: { variant: Variant }) {
+function PenListBody({ variant, onPicked }: { variant: Variant; onPicked?: OnPenPicked }) {
   const bloc = BlocProvider.of(DeviceListBloc);
   // The rows follow the bound list, so the names change when it arrives.
   useStream(bloc.hardwaresStream);
-  return <ListBody variant={variant} type="talvane" alias={(name) => bloc.getDeviceAlias(name)} />;
+  return <ListBody variant={variant} type="talvane" alias={(name) => bloc.getDeviceAlias(name)} onPicked={onPicked} />;
 }
 
 function MeterListBody() {
@@ -253,11 +266,14 @@ export function DeviceList() {
   );
 }
 
-/** The compact pen list of the home screen's drop-down; the host gives the height and the bloc. */
-export function HomeDeviceList({ height }: { height?: number }) {
+/**
+ * The compact pen list of the home screen's drop-down; the host gives the height, the bloc and
+ * whom to tell of a pen picked.
+ */
+export function HomeDeviceList({ height, onPicked }: { height?: number; onPicked?: OnPenPicked }) {
   return (
     <div className="home-device-list" data-testid="home_device_list" style={{ height: height === undefined ? undefined : ScrUtil.h(height) }}>
-      <PenListBody variant="home" />
+      <PenListBody variant="home" onPicked={onPicked} />
     </div>
   );
 }
@@ -286,8 +302,8 @@ export const BloodGlucoseMeterDevicePage = () => (
 );
 
 /** The drop-down's pen list with a new bloc. */
-export const HomeDeviceListHost = ({ height = 352 }: { height?: number }) => (
+export const HomeDeviceListHost = ({ height = 352, onPicked }: { height?: number; onPicked?: OnPenPicked }) => (
   <BlocProvider create={() => new DeviceListBloc()}>
-    <HomeDeviceList height={height} />
+    <HomeDeviceList height={height} onPicked={onPicked} />
   </BlocProvider>
 );

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { $en } from '../../../shared/generated/i18n';
 import { $zh } from '../../../shared/generated/i18n.zh';
 import {
-  EXERCISE_OUT_OF_RANGE,
   durationText,
   emptyEventForm,
   entryProblem,
@@ -24,7 +23,7 @@ describe('entry checks, first failing rule wins', () => {
   it.each<[string, 'event' | 'sugar', Partial<EventForm>, string | null]>([
     ['exercise without duration (before the time)', 'event', { event: 'sport' }, en.input_internal],
     ['exercise of 1440 minutes', 'event', { event: 'sport', internal: '1440', time: '08:00' }, null],
-    ['exercise of 1441 minutes', 'event', { event: 'sport', internal: '1441' }, EXERCISE_OUT_OF_RANGE],
+    ['exercise of 1441 minutes', 'event', { event: 'sport', internal: '1441' }, 'Exercise time out of range'],
     ['no time', 'event', { event: 'eat' }, en.please_select_time],
     ['no event', 'event', { time: '08:00' }, en.please_select_event],
     ['sleep without duration', 'event', { event: 'other', time: '23:00' }, en.input_internal],
@@ -101,8 +100,14 @@ describe('sheet texts and times', () => {
     expect(sleepMinutes({ startH: '23', startM: '00', endH: '7', endM: '30' })).toBe(510);
     expect(sleepMinutes({ startH: '7', startM: '05', endH: '7', endM: '05' })).toBe(0);
     expect(sleepMinutes({ startH: '7', startM: '06', endH: '7', endM: '05' })).toBe(1439);
-    expect(durationText(510, en)).toBe('持续8Hour30Min');
+    expect(durationText(510, en)).toBe('Duration8Hour30Min');
     expect(durationText(59, new $zh())).toBe(`持续0${new $zh().hours}59${new $zh().minutes}`);
+  });
+
+  it('says an exercise too long in the language of the screen', () => {
+    const sport = form({ event: 'sport', internal: '1441' });
+    expect(entryProblem('event', sport, en)).toBe('Exercise time out of range');
+    expect(entryProblem('event', sport, new $zh())).toBe('运动时间超出范围');
   });
 
   it('takes the clock for a wheel that was not moved, and pads both', () => {

@@ -20,12 +20,8 @@ export const MAX_SLEEP_MINUTES = 1560;
 export const MAX_GLUCOSE = 50.0;
 const MINUTES_PER_DAY = 1440;
 
-export const EXERCISE_OUT_OF_RANGE = '运动时间超出范围';
 export const SLEEP_OUT_OF_RANGE = '睡眠时间超出范围';
-export const SLEEP_NOT_POSITIVE = '睡眠时间不能小于等于0';
 export const NO_PATIENT = '未找到身份信息,请重新登录';
-/** The prefix of the sleep sheet's duration line. */
-export const DURATION_PREFIX = '持续';
 
 export const emptyEventForm = (): EventForm => ({ event: '', remark: '', time: '', internal: '', sugar: '', sugar_time: '' });
 
@@ -46,7 +42,7 @@ export function entryProblem(kind: EntryKind, form: EventForm, s: S): string | n
   }
   if (form.event === 'sport') {
     if (form.internal === '' || !isWholeNumber(form.internal)) return s.input_internal;
-    if (Number.parseInt(form.internal, 10) > MAX_EXERCISE_MINUTES) return EXERCISE_OUT_OF_RANGE;
+    if (Number.parseInt(form.internal, 10) > MAX_EXERCISE_MINUTES) return s.sport_time_out_of_range;
   }
   if (form.time === '') return s.please_select_time;
   if (form.event === '') return s.please_select_event;
@@ -155,9 +151,9 @@ export function sleepMinutes(form: SleepForm): number {
   return d < 0 ? d + MINUTES_PER_DAY : d;
 }
 
-/** The duration line of the sleep sheet: "持续7Hour30Min" / "持续7小时30分钟". */
+/** The duration line of the sleep sheet: "Duration7Hour30Min" / "持续7小时30分钟". */
 export function durationText(minutes: number, s: S): string {
-  return `${DURATION_PREFIX}${Math.floor(minutes / 60)}${s.hours}${minutes % 60}${s.minutes}`;
+  return `${s.sleep_duration}${Math.floor(minutes / 60)}${s.hours}${minutes % 60}${s.minutes}`;
 }
 
 /** The sleep form's start as the event's time: "07:05". */

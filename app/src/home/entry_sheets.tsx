@@ -13,7 +13,6 @@ import { showModalBottomSheet, useRoute } from '../../../shared/navigator/naviga
 import { ScrUtil } from '../../../shared/util/scr_util';
 import {
   LEGEND,
-  SLEEP_NOT_POSITIVE,
   durationText,
   pickedTime,
   sheetTitle,
@@ -146,7 +145,7 @@ function SleepSheet({ bloc }: { bloc: EntrySheetsBloc }) {
     const value = bloc.sleepValue;
     const duration = sleepMinutes(value);
     if (duration === 0) {
-      showToast(SLEEP_NOT_POSITIVE);
+      showToast(s.sleep_time_not_positive);
       return;
     }
     bloc.handleChange('remark', String(duration));

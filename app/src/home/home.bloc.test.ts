@@ -13,6 +13,7 @@ import { showLoading } from '../../../shared/components/toast/toast';
 import { enTexts } from '../../../shared/generated/i18n';
 import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
 import type { CurrentDevices } from '../../../shared/service/blue_service/device';
+import { BlueService } from '../../../shared/service/blue_service/blue.service';
 import { Store } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { HomeBloc, MeterCommands } from './home.bloc';
@@ -238,6 +239,125 @@ describe('the pen: battery, binding and clock', () => {
     await runFor(50);
     expect(pen.clock).toMatchObject({ year: 2026, month: 12, day: 20, week: 7, hour: 10, minute: 15 });
     expect(await toastTexts()).toEqual([enTexts.synchronize_device_time]);
+  });
+});
+
+describe('a pen picked in the drop-down', () => {
+  const BATTERY = 'aa079f5d';
+  const written = (pen: SimulatedPen) =>
+    pen.characteristicOf('0003cdd2-0000-1000-8000-00805f9b0131').written.map((w) => w.map((b) => b.toString(16).padStart(2, '0')).join(''));
+  const batteryReads = (pen: SimulatedPen) => written(pen).filter((w) => w === BATTERY).length;
+
+  /** Taps a pen row as the drop-down's list does: the connect starts and the home bloc is told. */
+  function pick(b: HomeBloc, pen: SimulatedPen): Promise<boolean> {
+    const connecting = BlueService().connect(pen, 'talvane');
+    void b.penPicked(pen.name, connecting);
+    return connecting;
+  }
+
+  it.each([
+    ['the list closed before the connect finished', 'before'],
+    ['the list closed after the connect finished', 'after'],
+    ['the list still open', 'never'],
+  ] as const)('%s: the pen is read, bound and its clock set, once', async (_name, close) => {
+    const pen = fast(central, new SimulatedPen('AP0012345'));
+    pen.timing.connectMs = 1500;
+    pen.batteryLevel = 6;
+    pen.remainingTenths = 125;
+    const b = await started();
+    b.dropDownOpened();
+    void pick(b, pen);
+    if (close === 'before') b.dropDownClosed();
+    await runUntil(() => pen.connectionState === 'connected', 5000);
+    await runFor(20);
+    if (close === 'after') b.dropDownClosed();
+    await runUntil(() => posts(HARDWARE_PATH).length > 0 && pen.clock !== null, 10_000);
+    await runFor(3000);
+    expect(posts(HARDWARE_PATH).map((p) => [p.hardware.serial_no, p.hardware.battery, p.hardware.medicine_value])).toEqual([['AP0012345', '100%', '12.5']]);
+    expect(batteryReads(pen)).toBe(1);
+    // The clock is set after the binding, not before the battery.
+    expect(written(pen).indexOf(BATTERY)).toBeLessThan(written(pen).findIndex((w) => w.startsWith('aa03')));
+    expect(pen.clock).not.toBeNull();
+    expect(loadingShown()).toBe(false);
+  });
+
+  it("another account's pen is refused on its first pick: the toast, disconnected, and no clock set", async () => {
+    const other = fast(central, new SimulatedPen('AP0099999'));
+    const b = await started();
+    b.dropDownOpened();
+    void pick(b, other);
+    b.dropDownClosed();
+    await runUntil(() => other.connectionState === 'disconnected' && posts(HARDWARE_PATH).length > 0, 10_000);
+    await runFor(100);
+    expect(await toastTexts()).toEqual([enTexts.device_bind_by_others]);
+    expect(posts(HARDWARE_PATH)).toHaveLength(1);
+    expect(other.clock).toBeNull();
+  });
+
+  it('a pick whose connect runs out of time reads nothing; a close without a pick reads the current pen once', async () => {
+    const pen = fast(central, new SimulatedPen('AP0012345'));
+    const b = await started();
+    pen.faults.connectHang = true;
+    b.dropDownOpened();
+    void pick(b, pen).catch(() => undefined);
+    b.dropDownClosed();
+    await runFor(50_000);
+    expect([posts(HARDWARE_PATH), batteryReads(pen)]).toEqual([[], 0]);
+    pen.faults.connectHang = false;
+    await connectAs(pen, 'talvane');
+    b.dropDownOpened();
+    b.dropDownClosed();
+    await runUntil(() => posts(HARDWARE_PATH).length > 0, 10_000);
+    await runFor(2000);
+    expect([posts(HARDWARE_PATH).length, batteryReads(pen), pen.clock]).toEqual([1, 1, null]);
+  });
+});
+
+describe('a link that drops during an exchange', () => {
+  it('the pen drops before its battery answer: the flow ends at once with device_disconnected', async () => {
+    const pen = fast(central, new SimulatedPen('AP0012345'));
+    const b = await started();
+    await connectAs(pen, 'talvane');
+    pen.faults.noAnswer = true;
+    let done = false;
+    void b.getDeviceBattery().finally(() => (done = true));
+    await runUntil(() => done);
+    expect(loadingShown()).toBe(true);
+    pen.dropLink();
+    await runFor(100);
+    expect([loadingShown(), await toastTexts()]).toEqual([false, [enTexts.device_disconnected]]);
+    expect(posts(HARDWARE_PATH)).toEqual([]);
+  });
+
+  it('a pen that never answered and drops after the loading toast gave up adds no second toast', async () => {
+    const pen = fast(central, new SimulatedPen('AP0012345'));
+    const b = await started();
+    await connectAs(pen, 'talvane');
+    pen.faults.noAnswer = true;
+    void b.getDeviceBattery();
+    await runFor(52_000);
+    expect([loadingShown(), await toastTexts()]).toEqual([false, [enTexts.operation_time_out]]);
+    await runFor(3000);
+    pen.dropLink();
+    await runFor(100);
+    expect(await toastTexts()).not.toContain(enTexts.device_disconnected);
+  });
+
+  it.each([
+    ['history', 'list' as const],
+    ['serial', 'sn' as const],
+  ])('the meter drops in the middle of its %s: device_disconnected within a moment, nothing uploaded', async (_name, mode) => {
+    const meter = fast(central, new SimulatedBleMeter('AA:01', 'BLE-GM01', 'GM2103000017'));
+    for (let i = 0; i < 6; i++) meter.addReading(new Date(2026, 11, 19, 7, i), 5 + i);
+    const b = await started();
+    await connectAs(meter, 'blood_glucose');
+    meter.faults.dropAfterNotifications = 1;
+    showLoading();
+    void b.getDeviceInfo(mode === 'sn' ? MeterCommands.snNumber() : MeterCommands.history(), mode);
+    await runUntil(() => meter.connectionState === 'disconnected', 5000);
+    await runFor(100);
+    expect([loadingShown(), await toastTexts()]).toEqual([false, [enTexts.device_disconnected]]);
+    expect(posts(RECORDS_PATH)).toEqual([]);
   });
 });
 

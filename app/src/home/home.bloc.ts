@@ -13,7 +13,7 @@ import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { LatestSubject } from '../../../shared/blocs/latest_subject';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
 import { BloodGlucoseMeterConst } from '../../../shared/constant/blood_glucose_meter.constant';
-import { ToastManager, showLoading, showToast } from '../../../shared/components/toast/toast';
+import { LOADING_DURATION_MS, ToastManager, showLoading, showToast } from '../../../shared/components/toast/toast';
 import { $en, type S } from '../../../shared/generated/i18n';
 import { CODE_OK, type HttpResponse, type JsonMap } from '../../../shared/http/http';
 import { HttpError, HttpErrorType, toHttpError } from '../../../shared/http/http_error';
@@ -75,11 +75,16 @@ const platformUserId = (): unknown => {
   }
 };
 
-/** The toast of a device flow that failed: a connection that did not come up, or anything else. */
-function showDeviceFailure(e: unknown): void {
+/**
+ * The toast of a device flow that failed: a connection that did not come up, a link that went
+ * down (the device's driver is disconnected), or anything else.
+ */
+function showDeviceFailure(e: unknown, driver: Device | null = null): void {
   debugLog('device flow failed ==== ', e instanceof Error ? e.name : 'Error');
   ToastManager().dismissAll();
-  showToast(e instanceof BleTimeoutError ? texts().connection_timed_out : texts().operation_time_out);
+  if (e instanceof BleTimeoutError) showToast(texts().connection_timed_out);
+  else if (driver?.state === 'disconnected') showToast(texts().device_disconnected);
+  else showToast(texts().operation_time_out);
 }
 
 /**
@@ -144,6 +149,10 @@ export class HomeBloc extends BlocBase {
   yuWellSubscription: Subscription | null = null;
   addRecordSubscription: Subscription | null = null;
   addEventSubscription: Subscription | null = null;
+  /** Watches the link of the device in the exchange under way on `deviceSubscription`. */
+  private linkSubscription: Subscription | null = null;
+  /** Whether a pen was picked in the drop-down since it last opened (that pick reads the pen). */
+  private pickedSinceOpen = false;
   private readonly chartLoader: DayChartLoader;
   private disposed = false;
   /** The meter (Bluetooth id) whose serial `sn` holds; null when none. */
@@ -277,6 +286,7 @@ export class HomeBloc extends BlocBase {
       this.configsSubscription,
       this.yuWellSubscription,
       this.deviceSubscription,
+      this.linkSubscription,
     ]) {
       sub?.unsubscribe();
     }
@@ -378,8 +388,8 @@ export class HomeBloc extends BlocBase {
    * The driver of the current device of a type, or null when there is none or it is
    * disconnected. A driver not made yet right after a connect is asked for once.
    */
-  private async currentDriver(type: 'talvane' | 'blood_glucose'): Promise<Device | null> {
-    const name = (Store<CurrentDevices>('currentDevices').value ?? {})[type];
+  private async currentDriver(type: 'talvane' | 'blood_glucose', serial?: string): Promise<Device | null> {
+    const name = serial ?? (Store<CurrentDevices>('currentDevices').value ?? {})[type];
     if (name === null || name === undefined) return null;
     let driver = DeviceStore.instance().getDevice(name);
     if (!driver) {
@@ -403,34 +413,76 @@ export class HomeBloc extends BlocBase {
     this.checkAlive();
   }
 
+  // ---- The drop-down's pens ----
+
+  /** The drop-down opened: a pen picked from now on is read by its pick. */
+  dropDownOpened(): void {
+    this.pickedSinceOpen = false;
+  }
+
+  /**
+   * The drop-down closed, however: the bound pens are reloaded, and the current pen is read unless
+   * a pen was picked while it was open (that pick reads the pen once its connection is up).
+   */
+  dropDownClosed(): void {
+    this.getHardware();
+    if (!this.pickedSinceOpen) void this.getDeviceBattery();
+  }
+
+  /**
+   * A pen picked in the drop-down: once its connection is up (`connected`, settled at most after
+   * the connect time), it is read and bound, and its clock set, once, however and whenever the
+   * drop-down closes. A connect that failed or ran out of time reads nothing (it has told why).
+   */
+  async penPicked(serial: string, connected: Promise<boolean>): Promise<void> {
+    this.pickedSinceOpen = true;
+    let up = false;
+    try {
+      up = await connected;
+    } catch {
+      up = false;
+    }
+    if (!up || this.disposed) return;
+    await this.getDeviceBattery(serial, { setClock: true });
+  }
+
   // ---- Battery and binding ----
 
-  async getDeviceBattery(): Promise<void> {
+  /**
+   * Reads the battery of the current pen (or of the pen `serial`) and binds it to the account with
+   * what it answered; with `setClock`, a binding that the server accepted sets the pen's clock.
+   */
+  async getDeviceBattery(serial?: string, { setClock = false }: { setClock?: boolean } = {}): Promise<void> {
     showLoading();
+    let pen: Device | null = null;
     try {
-      const pen = await this.currentDriver('talvane');
+      pen = await this.currentDriver('talvane', serial);
       this.checkAlive();
       if (!pen) {
         ToastManager().dismissAll();
         return;
       }
-      const serial = pen.device.name;
+      const driver = pen;
+      const name = pen.device.name;
       await this.ready(pen);
-      this.deviceSubscription?.unsubscribe();
+      this.stopExchange();
       this.deviceSubscription = (pen.value() as Observable<readonly number[]>).subscribe({
         next: (frame) => {
           const fields = penBatteryFields(frame, texts());
           if (!fields) return;
-          this.addHardware({ ...fields, id: this.existDevice(serial), serial_no: serial });
+          // The pen has answered; what follows is the server's.
+          this.stopWatchingLink();
+          this.addHardware({ ...fields, id: this.existDevice(name), serial_no: name }, setClock ? driver : null);
         },
-        error: (e: unknown) => showDeviceFailure(e),
+        error: (e: unknown) => this.exchangeFailed(driver, e),
       });
+      this.watchLink(pen);
       await delay(500);
       this.checkAlive();
       await pen.write(TalvaneConst.getElectricity(), { withoutResponse: true });
     } catch (e) {
       if (e instanceof Disposed) ToastManager().dismissAll();
-      else showDeviceFailure(e);
+      else showDeviceFailure(e, pen);
     }
   }
 
@@ -446,20 +498,22 @@ export class HomeBloc extends BlocBase {
     id?: number | null;
     medicine_value: string;
     serial_no: string;
-  }): void {
+  }, clockOf: Device | null = null): void {
     const hardware: JsonMap = { serial_no, battery, medicine_value, user_platform_id: platformUserId(), category };
     if (id !== null && id !== undefined) hardware.id = id;
     this.addHardwareSubscription = bindDevice({ hardware }).subscribe({
-      next: (res) => void this.onBound(res),
+      next: (res) => void this.onBound(res, clockOf),
       error: (e: unknown) => afterFailedRequest(e),
     });
   }
 
-  private async onBound(res: HttpResponse): Promise<void> {
+  private async onBound(res: HttpResponse, clockOf: Device | null = null): Promise<void> {
     ToastManager().dismissAll();
     const data = (res.data ?? {}) as JsonMap;
     if (data.code === CODE_OK) {
-      if (!this.disposed) this.getHardware();
+      if (this.disposed) return;
+      this.getHardware();
+      if (clockOf) await this.setPenClock(clockOf);
       return;
     }
     if (data.status?.code !== BOUND_TO_ANOTHER_ACCOUNT) return;
@@ -474,11 +528,61 @@ export class HomeBloc extends BlocBase {
     }
   }
 
+  /** Sets the clock of a pen that was just read and bound; a failure is only logged. */
+  private async setPenClock(pen: Device): Promise<void> {
+    if (pen.state !== 'connected') return;
+    try {
+      await pen.write(TalvaneConst.syncTime(clockFields(new Date())), { withoutResponse: true });
+    } catch (e) {
+      debugLog('pen clock error ==== ', e instanceof Error ? e.name : 'Error');
+    }
+  }
+
+  // ---- The link during an exchange ----
+
+  /** Ends the exchange under way on `deviceSubscription` (a new one starts). */
+  private stopExchange(): void {
+    this.deviceSubscription?.unsubscribe();
+    this.deviceSubscription = null;
+    this.stopWatchingLink();
+  }
+
+  private stopWatchingLink(): void {
+    this.linkSubscription?.unsubscribe();
+    this.linkSubscription = null;
+  }
+
+  /**
+   * A link that drops before the device has answered ends the exchange at once. The watch ends
+   * with the answer, or when the loading toast has given up waiting for it.
+   */
+  private watchLink(driver: Device): void {
+    this.stopWatchingLink();
+    const watch = driver.stateSubject.subscribe((state) => {
+      if (state !== 'disconnected' || this.linkSubscription !== watch) return;
+      this.stopExchange();
+      ToastManager().dismissAll();
+      showToast(texts().device_disconnected);
+    });
+    const limit = setTimeout(() => {
+      if (this.linkSubscription === watch) this.stopWatchingLink();
+    }, LOADING_DURATION_MS);
+    watch.add(() => clearTimeout(limit));
+    this.linkSubscription = watch;
+  }
+
+  /** The notification stream of an exchange failed. */
+  private exchangeFailed(driver: Device, e: unknown): void {
+    this.stopWatchingLink();
+    showDeviceFailure(e, driver);
+  }
+
   // ---- Clock ----
 
   async syncDeviceTime(_context?: unknown): Promise<void> {
+    let pen: Device | null = null;
     try {
-      const pen = await this.currentDriver('talvane');
+      pen = await this.currentDriver('talvane');
       this.checkAlive();
       if (!pen) {
         showToast(texts().device_disconnected);
@@ -488,7 +592,7 @@ export class HomeBloc extends BlocBase {
       await pen.write(TalvaneConst.syncTime(clockFields(new Date())), { withoutResponse: true });
       showToast(texts().synchronize_device_time, { duration: 2000 });
     } catch (e) {
-      if (!(e instanceof Disposed)) showDeviceFailure(e);
+      if (!(e instanceof Disposed)) showDeviceFailure(e, pen);
     }
   }
 
@@ -500,8 +604,9 @@ export class HomeBloc extends BlocBase {
    * before the call; every way this ends dismisses it.
    */
   async getDeviceInfo(command: readonly number[], mode: MeterMode): Promise<void> {
+    let meter: Device | null = null;
     try {
-      const meter = await this.currentDriver('blood_glucose');
+      meter = await this.currentDriver('blood_glucose');
       this.checkAlive();
       this.meterDevice = meter;
       if (!meter) {
@@ -513,7 +618,7 @@ export class HomeBloc extends BlocBase {
       else await this.askBleMeter(meter, command, mode);
     } catch (e) {
       if (e instanceof Disposed) ToastManager().dismissAll();
-      else showDeviceFailure(e);
+      else showDeviceFailure(e, meter);
     }
   }
 
@@ -548,11 +653,12 @@ export class HomeBloc extends BlocBase {
     }
     await this.ready(meter);
     const assembler = new MeterPacketAssembler();
-    this.deviceSubscription?.unsubscribe();
+    this.stopExchange();
     this.deviceSubscription = (meter.value() as Observable<readonly number[]>).subscribe({
       next: (packet) => this.onMeterPacket(assembler, packet, mode, id),
-      error: (e: unknown) => showDeviceFailure(e),
+      error: (e: unknown) => this.exchangeFailed(meter, e),
     });
+    this.watchLink(meter);
     await delay(500);
     this.checkAlive();
     await meter.write(command, { withoutResponse: true });
@@ -563,6 +669,7 @@ export class HomeBloc extends BlocBase {
     if (mode === 'sn') {
       const serial = serialOf(assembler.bytes);
       if (serial === null) return;
+      this.stopWatchingLink();
       this.snMeterId = meterId;
       this.changeSn(serial);
       ToastManager().dismissAll();
@@ -570,6 +677,7 @@ export class HomeBloc extends BlocBase {
       return;
     }
     if (!historyComplete(assembler.bytes)) return;
+    this.stopWatchingLink();
     const readings = historyReadings(assembler.bytes);
     assembler.clear();
     if (readings.length === 0) {

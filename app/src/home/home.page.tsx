@@ -7,7 +7,7 @@ import { HomeBloc } from './home.bloc';
 import { HomeView, type HomeScreens } from './home.view';
 
 const screens: HomeScreens = {
-  penList: () => <HomeDeviceListHost height={352} />,
+  penList: (onPicked) => <HomeDeviceListHost height={352} onPicked={onPicked} />,
   meterList: () => <BloodGlucoseMeterDevicePage />,
   injectionLog: injectionRecordScreen,
   operationLog: operationRecordScreen,

@@ -4,7 +4,7 @@
 // field; the menu grid; and the legend whose entries open the entry sheets. The view holds no state
 // of its own beyond whether the drawer is open: it renders the home bloc's subjects and the store
 // of current devices, and every action calls the bloc or pushes a screen.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { SystemConfigs } from '../../../shared/common/system_configs';
@@ -45,6 +45,9 @@ import {
 } from './home.rules';
 import './home.css';
 
+/** The drop-down's shade over the screen: half-transparent black. */
+const DROP_DOWN_SHADE = '#00000080';
+
 /** What the screen uses of the home bloc. */
 export interface HomeScreenBloc extends EntrySheetsBloc {
   readonly recordStream: Observable<RecordModel>;
@@ -67,6 +70,9 @@ export interface HomeScreenBloc extends EntrySheetsBloc {
   showDailyBolusChartSub(): void;
   getHardware(): void;
   getDeviceBattery(): Promise<void>;
+  dropDownOpened(): void;
+  dropDownClosed(): void;
+  penPicked(serial: string, connected: Promise<boolean>): Promise<void>;
   syncDeviceTime(context?: unknown): Promise<void>;
   getDeviceInfo(command: readonly number[], kind: 'sn' | 'list'): Promise<void>;
   existDevice(serial: string | null | undefined): number | null;
@@ -74,8 +80,8 @@ export interface HomeScreenBloc extends EntrySheetsBloc {
 
 /** The screens of other areas that the home screen shows or pushes. */
 export interface HomeScreens {
-  /** The drop-down's pen list, with a new bloc of its own. */
-  penList: () => ReactNode;
+  /** The drop-down's pen list, with a new bloc of its own, telling `onPicked` of each pen tapped. */
+  penList: (onPicked: (serial: string, connected: Promise<boolean>) => void) => ReactNode;
   /** The meter list, with a new bloc. */
   meterList: () => ReactNode;
   /** The pen's injection log and operation log for a bound pen's server id (null when not bound). */
@@ -189,7 +195,7 @@ function MeterRow({ bloc, screens, s }: { bloc: HomeScreenBloc; screens: HomeScr
     <button type="button" className="home-row home-plain" data-testid="meter_row" onClick={() => void open()}>
       <IconUtil.connect size={20} color={ACCENT} />
       <span className="home-row__title">{meterTitle(sn, s)}</span>
-      {sn ? <span className="home-row__end">切换</span> : null}
+      {sn ? <span className="home-row__end">{s.switch_device}</span> : null}
       <IconUtil.more size={16} color="#909399" />
     </button>
   );
@@ -284,18 +290,20 @@ function Legend({ bloc, s }: { bloc: HomeScreenBloc; s: S }) {
   return (
     <div className="home-legend" data-testid="legend">
       <span className="home-legend__caption">{s.add_event}</span>
-      {LEGEND.map((entry, i) => (
-        <button
-          key={entry.title}
-          type="button"
-          className="home-legend__entry"
-          data-testid={`legend_${i}`}
-          onClick={() => void (i === 4 ? showSleepEventDetail(null, bloc) : showEventDetail(null, bloc, i))}
-        >
-          <span className="home-legend__dot" style={{ background: `#${entry.color.slice(1, 7)}` }} />
-          {s[entry.title]}
-        </button>
-      ))}
+      <div className="home-legend__entries" data-testid="legend_entries">
+        {LEGEND.map((entry, i) => (
+          <button
+            key={entry.title}
+            type="button"
+            className="home-legend__entry"
+            data-testid={`legend_${i}`}
+            onClick={() => void (i === 4 ? showSleepEventDetail(null, bloc) : showEventDetail(null, bloc, i))}
+          >
+            <span className="home-legend__dot" style={{ background: `#${entry.color.slice(1, 7)}` }} />
+            {s[entry.title]}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }
@@ -315,8 +323,33 @@ function Drawer({ bloc, profile, s, close }: { bloc: HomeScreenBloc; profile: Re
       void navigator().push(<SystemConfigs data={{ name: s[type], content: content ?? '' }} />);
     }
   };
+  // Keyboard: Escape closes; Tab and Shift+Tab go round the drawer's own controls.
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    panel.current?.querySelector<HTMLElement>('button')?.focus();
+  }, []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      close();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const controls = [...(panel.current?.querySelectorAll<HTMLElement>('button:not([disabled])') ?? [])];
+    if (controls.length === 0) return;
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const inside = controls.includes(document.activeElement as HTMLElement);
+    if (e.shiftKey && (!inside || document.activeElement === first)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (!inside || document.activeElement === last)) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
   return (
-    <div className="home-drawer" data-testid="drawer" role="dialog">
+    <div className="home-drawer" data-testid="drawer" role="dialog" aria-modal="true" ref={panel} onKeyDown={onKeyDown}>
       <button
         type="button"
         className="home-plain home-drawer__edit"
@@ -360,16 +393,36 @@ export function HomeView({ bloc, screens }: { bloc: HomeScreenBloc; screens: Hom
   const [drawer, setDrawer] = useState(false);
   // A back press closes an open drawer rather than the screen.
   useEffect(() => (drawer ? interceptBack(() => setDrawer(false)) : undefined), [drawer]);
+  // A drawer closed gives the focus back to the avatar that opened it, when it held the focus.
+  const avatarBox = useRef<HTMLDivElement>(null);
+  const drawerHadFocus = useRef(false);
+  useEffect(() => {
+    if (drawer || !drawerHadFocus.current) return;
+    drawerHadFocus.current = false;
+    avatarBox.current?.querySelector<HTMLElement>('button')?.focus();
+  }, [drawer]);
+  const closeDrawer = () => {
+    drawerHadFocus.current = document.activeElement?.closest('[data-testid="drawer"]') != null;
+    setDrawer(false);
+  };
+  const header = useRef<HTMLElement>(null);
   // Made once per screen, so a new device map never closes an open drop-down.
-  const penList = useMemo(() => <div className="home-pens">{screens.penList()}</div>, [screens]);
+  const penList = useMemo(
+    () => <div className="home-pens">{screens.penList((serial, connected) => void bloc.penPicked(serial, connected))}</div>,
+    [screens, bloc],
+  );
 
   return (
     <div className="home" data-testid="home">
-      <header className="home-header">
-        <Avatar url={textOf(profile.avatar)} size={36} testId="home_avatar" onTap={() => setDrawer(true)} />
+      <header className="home-header" ref={header}>
+        <div ref={avatarBox} className="home-header__avatar">
+          <Avatar url={textOf(profile.avatar)} size={36} testId="home_avatar" onTap={() => setDrawer(true)} />
+        </div>
         <OverlayDropdown
           testId="pen_dropdown"
           className="home-header__title"
+          under={header}
+          maskColor={DROP_DOWN_SHADE}
           origin={
             <span className="home-header__title-text" data-testid="home_title">
               {headerTitle(current, pen, s)}
@@ -377,10 +430,10 @@ export function HomeView({ bloc, screens }: { bloc: HomeScreenBloc; screens: Hom
             </span>
           }
           connected={penList}
-          onClosed={() => {
-            bloc.getHardware();
-            void bloc.getDeviceBattery();
+          onChanged={(open) => {
+            if (open) bloc.dropDownOpened();
           }}
+          onClosed={() => bloc.dropDownClosed()}
         />
         <button type="button" className="home-plain" data-testid="home_messages" onClick={() => void navigator().pushNamed('/talvane/my_messages')}>
           <IconUtil.message size={26} color="#FFFFFF" />
@@ -405,8 +458,8 @@ export function HomeView({ bloc, screens }: { bloc: HomeScreenBloc; screens: Hom
         <Legend bloc={bloc} s={s} />
       </div>
       {drawer && (
-        <div className="home-drawer__scrim" data-testid="drawer_scrim" onClick={(e) => e.target === e.currentTarget && setDrawer(false)}>
-          <Drawer bloc={bloc} profile={profile} s={s} close={() => setDrawer(false)} />
+        <div className="home-drawer__scrim" data-testid="drawer_scrim" onClick={(e) => e.target === e.currentTarget && closeDrawer()}>
+          <Drawer bloc={bloc} profile={profile} s={s} close={closeDrawer} />
         </div>
       )}
     </div>

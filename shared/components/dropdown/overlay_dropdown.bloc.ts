@@ -1,6 +1,6 @@
 // The open state of an overlay dropdown: a stream of requested open states, and the overlay entry
 // of the panel that follows it. Values are delivered after the call that added them returns.
-import { createRef, createElement, type ReactNode } from 'react';
+import { createRef, createElement, type ReactNode, type RefObject } from 'react';
 import { asapScheduler, observeOn, ReplaySubject } from 'rxjs';
 import { BlocBase } from '../../blocs/bloc_provider';
 import type { BuildContext } from '../../blocs/build_context';
@@ -14,6 +14,8 @@ export interface OverlayDropDownBlocOptions {
   showMask?: boolean;
   /** Close when a pointer is released inside the panel. */
   closeOnRelease?: boolean;
+  /** The mask's colour ("#RRGGBBAA"), when not the default. */
+  maskColor?: string;
 }
 
 export class OverlayDropDownBloc extends BlocBase {
@@ -30,12 +32,24 @@ export class OverlayDropDownBloc extends BlocBase {
   connected: ReactNode;
   /** Called each time an open panel closes, however it was closed (not when the dropdown goes). */
   onClosed: (() => void) | null = null;
+  /** The element under which the panel spans the whole width (see `OverlayDropdown.under`). */
+  under: RefObject<HTMLElement | null> | null = null;
+  /** Follows `under` while a panel is open under it. */
+  readonly underLink = new LayerLink();
+  /** The origin's focusable element, which gets the focus back when a panel it gave it to closes. */
+  readonly originKey = createRef<HTMLDivElement>();
+  /** Set when the origin was worked by keyboard: the next panel takes the focus. */
+  focusOnOpen = false;
+  private openedByKeyboard = false;
   overlayEntry: OverlayEntry | null = null;
 
   private statusClosed = false;
 
-  constructor({ connected = null, showMask = true, closeOnRelease = true }: OverlayDropDownBlocOptions = {}) {
+  readonly maskColor: string | null;
+
+  constructor({ connected = null, showMask = true, closeOnRelease = true, maskColor }: OverlayDropDownBlocOptions = {}) {
     super();
+    this.maskColor = maskColor ?? null;
     this.connected = connected;
     this.showMask = showMask;
     this.closeOnRelease = closeOnRelease;
@@ -77,16 +91,33 @@ export class OverlayDropDownBloc extends BlocBase {
       this.overlayEntry?.remove();
       this.overlayEntry = this._createOverlayEntry();
     } else if (this.overlayEntry) {
+      // The origin takes the focus back from a panel that held it, or that was opened by keyboard
+      // and lost it (a row drawn anew).
+      const giveBack = this.panelHasFocus() || (this.openedByKeyboard && typeof document !== 'undefined' && document.activeElement === document.body);
       this.overlayEntry.remove();
       this.overlayEntry = null;
+      this.openedByKeyboard = false;
+      if (giveBack) this.originKey.current?.focus();
       if (!this.statusClosed) this.onClosed?.();
     }
   }
 
-  /** The panel's entry, measured from the origin as it stands now. */
+  /** The panel that is open now, while it holds the focus. */
+  private panelHasFocus(): boolean {
+    if (typeof document === 'undefined') return false;
+    const active = document.activeElement;
+    return active instanceof Element && active.closest('[data-testid="dropdown-entry"]') !== null;
+  }
+
+  /** The panel's entry, measured from the origin (or from `under`) as it stands now. */
   _createOverlayEntry(): OverlayEntry {
-    const rect = this.key.current?.getBoundingClientRect();
+    const underElement = this.under?.current ?? null;
+    this.underLink.target = underElement;
+    const rect = (underElement ?? this.key.current)?.getBoundingClientRect();
     const size = { width: rect?.width ?? 0, height: rect?.height ?? 0 };
-    return insertOverlay(() => createElement(DropDownPanel, { bloc: this, size }));
+    const takeFocus = this.focusOnOpen;
+    this.focusOnOpen = false;
+    this.openedByKeyboard = takeFocus;
+    return insertOverlay(() => createElement(DropDownPanel, { bloc: this, size, spansUnder: underElement !== null, takeFocus }));
   }
 }

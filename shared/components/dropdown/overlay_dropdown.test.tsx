@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, overlayEntries, resetOverlayForTest } from '../overlay/overlay';
 import { OverlayDropDownBloc } from './overlay_dropdown.bloc';
@@ -128,6 +128,71 @@ describe('OverlayDropdown', () => {
     await settle();
     expect(panel()).toBeNull();
     expect(overlayEntries()).toHaveLength(0);
+  });
+});
+
+describe('opened under an element of its owner, and by keyboard', () => {
+  function underSetup() {
+    const onClosed = vi.fn();
+    const avatar = vi.fn();
+    function Header() {
+      const header = useRef<HTMLElement>(null);
+      return (
+        <header ref={header} data-testid="header">
+          <button type="button" data-testid="avatar" onClick={avatar} />
+          <OverlayDropdown
+            testId="title"
+            under={header}
+            maskColor="#00000080"
+            onClosed={onClosed}
+            origin={<span>Pen</span>}
+            connected={
+              <div>
+                <button type="button" data-testid="first">
+                  AP0012345
+                </button>
+                <button type="button" data-testid="second">
+                  AP0099999
+                </button>
+              </div>
+            }
+          />
+        </header>
+      );
+    }
+    render(
+      <>
+        <Header />
+        <OverlayHost />
+      </>,
+    );
+    return { onClosed, avatar };
+  }
+
+  it('a shield over the owner closes the panel, and what it covers does not react', async () => {
+    const { onClosed, avatar } = underSetup();
+    await tap(screen.getByTestId('title'));
+    expect(screen.getByTestId('dropdown-mask').style.background).toBe('rgba(0, 0, 0, 0.502)');
+    fireEvent.click(screen.getByTestId('dropdown-shield'));
+    await settle();
+    expect([panel(), onClosed.mock.calls.length, avatar.mock.calls.length]).toEqual([null, 1, 0]);
+  });
+
+  it('Enter opens it with the focus inside, Tab goes round its controls, Escape closes it and gives the focus back', async () => {
+    const { onClosed } = underSetup();
+    const key = screen.getByTestId('title_key');
+    key.focus();
+    fireEvent.keyDown(key, { key: 'Enter' });
+    await settle();
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByTestId('first'));
+    fireEvent.keyDown(screen.getByTestId('first'), { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByTestId('second'));
+    fireEvent.keyDown(screen.getByTestId('second'), { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByTestId('first'));
+    fireEvent.keyDown(screen.getByTestId('first'), { key: 'Escape' });
+    await settle();
+    expect([panel(), onClosed.mock.calls.length, document.activeElement]).toEqual([null, 1, key]);
   });
 });
 

@@ -1,8 +1,9 @@
 // Turns any view, the origin, into a switch that opens a panel of content right below it, floating
 // over the page in an overlay entry and following the origin when the page moves. A dimming mask
 // below the origin, a release inside the panel, another tap on the origin or the removal of the
-// dropdown close it. The open state lives in the dropdown's own bloc.
-import { useLayoutEffect, type ReactNode } from 'react';
+// dropdown close it. The open state lives in the dropdown's own bloc. By keyboard the origin is a
+// button (Enter or Space), an opened panel takes the focus and Escape closes it again.
+import { useLayoutEffect, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { BlocProvider } from '../../blocs/bloc_provider';
 import { useBuildContext } from '../../blocs/build_context';
 import { MultiAcceptTap } from '../list_item.component';
@@ -18,33 +19,57 @@ export interface OverlayDropdownProps {
   onChanged?: (open: boolean) => void;
   /** Called when the open panel has closed, whichever way: the origin, the mask or a release inside. */
   onClosed?: () => void;
+  /**
+   * An element around the origin (a header) under which the panel and the mask open across its
+   * whole width instead of the origin's; a tap on that element's own area closes the panel too.
+   */
+  under?: RefObject<HTMLElement | null>;
+  /** The mask's colour ("#RRGGBBAA"); black at alpha 31 of 255 unless given. */
+  maskColor?: string;
   className?: string;
   testId?: string;
 }
 
-export function OverlayDropdown({ origin, connected, onChanged, onClosed, className, testId }: OverlayDropdownProps) {
+export function OverlayDropdown({ origin, connected, onChanged, onClosed, under, maskColor, className, testId }: OverlayDropdownProps) {
   return (
-    <BlocProvider create={() => new OverlayDropDownBloc({ connected, showMask: true, closeOnRelease: true })}>
-      <DropDownBody origin={origin} connected={connected} onChanged={onChanged} onClosed={onClosed} className={className} testId={testId} />
+    <BlocProvider create={() => new OverlayDropDownBloc({ connected, showMask: true, closeOnRelease: true, maskColor })}>
+      <DropDownBody origin={origin} connected={connected} onChanged={onChanged} onClosed={onClosed} under={under} className={className} testId={testId} />
     </BlocProvider>
   );
 }
 
-export function DropDownBody({ origin, connected, onChanged, onClosed, className, testId }: OverlayDropdownProps) {
+export function DropDownBody({ origin, connected, onChanged, onClosed, under, className, testId }: OverlayDropdownProps) {
   const bloc = BlocProvider.of(OverlayDropDownBloc);
   bloc.context = useBuildContext();
   bloc.onClosed = onClosed ?? null;
+  bloc.under = under ?? null;
   // The owner renders new content as its state changes; an open panel shows it.
   useLayoutEffect(() => bloc.setConnected(connected), [bloc, connected]);
   const onTap = () => {
     onChanged?.(!bloc.open);
     bloc.changeStatus();
   };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    bloc.focusOnOpen = !bloc.open;
+    onTap();
+  };
   return (
     <CompositedTransformTarget link={bloc.layerLink} elementRef={bloc.key} className={className}>
-      <MultiAcceptTap onTap={onTap} testId={testId}>
-        {origin}
-      </MultiAcceptTap>
+      <div
+        ref={bloc.originKey}
+        role="button"
+        tabIndex={0}
+        aria-haspopup="true"
+        className="c-dropdown__origin"
+        data-testid={testId ? `${testId}_key` : undefined}
+        onKeyDown={onKeyDown}
+      >
+        <MultiAcceptTap onTap={onTap} testId={testId}>
+          {origin}
+        </MultiAcceptTap>
+      </div>
     </CompositedTransformTarget>
   );
 }

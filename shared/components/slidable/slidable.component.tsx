@@ -10,6 +10,7 @@ import {
   useRef,
   useSyncExternalStore,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -205,6 +206,40 @@ export function Slidable({
 
   const takesDrags = enabled && state.hasActions;
 
+  // By keyboard, on the focused row: Arrow Left brings the right-hand actions out (as a drag to the
+  // left does) and Arrow Right the left-hand ones, each taking the focus; Escape or the opposite
+  // arrow puts them away again. Keys typed into a field of the row stay the field's.
+  const focusActions = useRef(false);
+  useEffect(() => {
+    if (!focusActions.current) return;
+    const first = rowRef.current?.querySelector<HTMLElement>('.c-slide-action');
+    if (first) {
+      focusActions.current = false;
+      first.focus();
+    }
+  });
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (target.closest('input, textarea, [contenteditable="true"]')) return;
+    const open = state.isOpenOrMoving;
+    const side = state.actionType;
+    const towards = e.key === 'ArrowLeft' ? SlideActionType.secondary : e.key === 'ArrowRight' ? SlideActionType.primary : null;
+    if (e.key === 'Escape' && open) {
+      e.preventDefault();
+      e.stopPropagation();
+      state.close();
+      rowRef.current?.focus();
+    } else if (towards !== null && open && side !== towards) {
+      e.preventDefault();
+      state.close();
+      rowRef.current?.focus();
+    } else if (towards !== null && !open && (towards === SlideActionType.secondary ? secondary : primary).actionCount > 0) {
+      e.preventDefault();
+      focusActions.current = true;
+      state.openSide(towards);
+    }
+  };
+
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -285,6 +320,8 @@ export function Slidable({
         onPointerUp={takesDrags ? (e) => endDrag(e, false) : undefined}
         onPointerCancel={takesDrags ? (e) => endDrag(e, true) : undefined}
         onClickCapture={takesDrags ? onClickCapture : undefined}
+        onKeyDown={takesDrags ? onKeyDown : undefined}
+        tabIndex={takesDrags ? 0 : undefined}
       >
         {layer}
         <div className="c-slidable__content" style={offset !== 0 ? { transform: `translateX(${offset}px)` } : undefined}>

@@ -155,6 +155,47 @@ describe('Slidable on a 400 px row with one secondary action', () => {
   });
 });
 
+describe('by keyboard, on the focused row', () => {
+  const key = (el: Element, k: string) => {
+    act(() => {
+      fireEvent.keyDown(el, { key: k });
+    });
+    act(() => frames.advance(1000));
+  };
+
+  it('Arrow Left brings the delete action out and focuses it; Enter on it runs it; Escape puts it away', () => {
+    const { row, offset, onTap } = setup();
+    row.focus();
+    key(row, 'ArrowLeft');
+    expect(offset()).toBeCloseTo(-80, 5);
+    const action = screen.getByTestId('secondary-0');
+    expect(document.activeElement).toBe(action);
+    key(action, 'Escape');
+    expect([offset(), document.activeElement]).toEqual([0, row]);
+    key(row, 'ArrowLeft');
+    fireEvent.click(screen.getByTestId('secondary-0'));
+    act(() => frames.advance(1000));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(offset()).toBe(0);
+  });
+
+  it('Arrow Right on a row with actions only on the right does nothing; a key typed in a field of the row stays the field\'s', () => {
+    const onTap = vi.fn();
+    render(
+      <Slidable
+        testId="typed"
+        clock={frames}
+        secondaryActions={[<IconSlideAction key="d" icon={Trash} color="#FF3B30" testId="delete" onTap={onTap} />]}
+        child={<input data-testid="field" />}
+      />,
+    );
+    const row = screen.getByTestId('typed');
+    key(row, 'ArrowRight');
+    key(screen.getByTestId('field'), 'ArrowLeft');
+    expect(screen.queryByTestId('delete')).toBeNull();
+  });
+});
+
 describe('IconSlideAction', () => {
   it.each([
     ['#FF3B30', 'rgb(255, 255, 255)'],

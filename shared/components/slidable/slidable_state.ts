@@ -112,7 +112,16 @@ export class SlidableState {
     void this.overallMoveAnimation.animateTo(this.totalActionsExtent, { duration: MOVEMENT_DURATION_MS, curve: Curves.easeIn });
   }
 
-  /** Springs the row back closed. */
+  /** Brings all actions of one side out, as a drag towards that side and a release would (keyboard). */
+  openSide(side: SlideActionType): void {
+    if (this.actionsMoveAnimation.isDisposed) return;
+    this.dragExtent = side === SlideActionType.secondary ? -1 : 1;
+    if (this.actionCount === 0) return;
+    this.notify();
+    this.open();
+  }
+
+    /** Springs the row back closed. */
   close(): void {
     if (this.actionsMoveAnimation.isDisposed) return;
     void this.actionsMoveAnimation.fling({ velocity: -1.0 });

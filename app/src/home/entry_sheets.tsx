@@ -32,8 +32,13 @@ export interface EntrySheetsBloc {
   readonly sleepTimeStream: Observable<SleepForm>;
   readonly changeSleepTime: (form: SleepForm) => void;
   readonly sleepValue: SleepForm;
-  selectHour: string;
-  selectMinute: string;
+  readonly selectHour: string;
+  readonly selectMinute: string;
+  /** A wheel of the event sheet stopped. */
+  pickHour(hour: number): void;
+  pickMinute(minute: number): void;
+  /** The event sheet closed. */
+  clearPickedTime(): void;
   handleChange(key: keyof EventForm, value: string): void;
   addEvent(kind: EntryKind): void;
 }
@@ -125,8 +130,8 @@ function EventSheet({ bloc, index }: { bloc: EntrySheetsBloc; index: number }) {
         </div>
       )}
       <div className="entry-sheet__wheels">
-        <TimeWheel count={24} initial={now.getHours()} unit={s.hour} testId="hour_wheel" onChanged={(i) => (bloc.selectHour = String(i))} />
-        <TimeWheel count={60} initial={now.getMinutes()} unit={s.minute} testId="minute_wheel" onChanged={(i) => (bloc.selectMinute = String(i))} />
+        <TimeWheel count={24} initial={now.getHours()} unit={s.hour} testId="hour_wheel" onChanged={(i) => bloc.pickHour(i)} />
+        <TimeWheel count={60} initial={now.getMinutes()} unit={s.minute} testId="minute_wheel" onChanged={(i) => bloc.pickMinute(i)} />
       </div>
     </div>
   );
@@ -179,8 +184,7 @@ function SleepSheet({ bloc }: { bloc: EntrySheetsBloc }) {
 /** Opens the glucose sheet (legend index 0) or an event sheet (1-3); the picks go when it closes. */
 export async function showEventDetail(_context: unknown, bloc: EntrySheetsBloc, index: number): Promise<void> {
   await showModalBottomSheet(() => <EventSheet bloc={bloc} index={index} />);
-  bloc.selectHour = '';
-  bloc.selectMinute = '';
+  bloc.clearPickedTime();
 }
 
 /** Opens the sleep sheet with the current time as both start and end. */

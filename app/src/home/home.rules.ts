@@ -3,11 +3,11 @@
 // grid and the drawer.
 import { differenceInCalendarDays, isValid, parse } from 'date-fns';
 import type { S } from '../../../shared/generated/i18n';
+import type { CurrentDevices } from '../../../shared/service/blue_service/device';
 import { HardwareModel } from '../../models/hardware.model';
 import type { RecordModel } from '../../models/record.model';
 import type { AppIconName } from '../../util/icon_util';
 
-export type CurrentDevices = Record<string, string | null | undefined>;
 export type NextPlan = Record<string, unknown>;
 
 /** The app's orange. */

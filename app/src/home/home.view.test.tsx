@@ -136,8 +136,8 @@ describe('the event sheet', () => {
     fireEvent.click(screen.getByTestId('legend_2'));
     await runFor(400);
     expect(screen.getByTestId('sheet_title')).toHaveTextContent('AddDiningevent');
-    shown!.selectHour = '5';
-    shown!.selectMinute = '7';
+    shown!.pickHour(5);
+    shown!.pickMinute(7);
     fireEvent.click(screen.getByTestId(button));
     await runFor(600);
     expect(screen.queryByTestId('entry_sheet_2')).toBeNull();

@@ -17,6 +17,7 @@ import type { S } from '../../../shared/generated/i18n';
 import { useS } from '../../../shared/il8n/localizations.component';
 import type { SystemConfigsModel } from '../../../shared/models/system_configs';
 import { interceptBack, navigator } from '../../../shared/navigator/navigator';
+import type { CurrentDevices } from '../../../shared/service/blue_service/device';
 import { Store } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import type { HardwareModel } from '../../models/hardware.model';
@@ -38,7 +39,6 @@ import {
   meterTitle,
   planView,
   shownPen,
-  type CurrentDevices,
   type DrawerType,
   type MenuType,
   type NextPlan,
@@ -62,9 +62,7 @@ export interface HomeScreenBloc extends EntrySheetsBloc {
   readonly changeNextTime: (plan: NextPlan) => void;
   readonly updateDay: (day: string) => void;
   readonly dayFormat: (d: Date) => string;
-  appVersion: string;
-  patientId: number | null;
-  resourceId: number | null;
+  readonly appVersion: string;
   getRecord(): void;
   getNextSchedule(): void;
   showDailyBolusChartSub(): void;
@@ -384,12 +382,9 @@ function Drawer({ bloc, profile, s, close }: { bloc: HomeScreenBloc; profile: Re
 export function HomeView({ bloc, screens }: { bloc: HomeScreenBloc; screens: HomeScreens }) {
   const s = useS();
   const profile = useMemo(user, []);
-  const patient = profile.id;
-  bloc.patientId = typeof patient === 'number' ? patient : 0;
   const current = useStream(Store<CurrentDevices>('currentDevices').subject) ?? null;
   const pens = useStream(bloc.hardwaresStream) ?? [];
   const pen = shownPen(pens, current);
-  bloc.resourceId = pen.id ?? 0;
   const [drawer, setDrawer] = useState(false);
   // A back press closes an open drawer rather than the screen.
   useEffect(() => (drawer ? interceptBack(() => setDrawer(false)) : undefined), [drawer]);

@@ -1,6 +1,6 @@
 // The entry flows against the fake server: what is sent for each entry, the checks that stop it,
 // and the chart reloaded once the server stored it. The host is a small stand-in for the home
-// bloc's forms and day, with real subjects.
+// bloc's form and day, with a real subject.
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../../mocks/db';
@@ -10,12 +10,12 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { RecordRepository } from '../../repository/record.repository';
 import { emptyEventForm, type EntryKind, type EventForm } from './entry_sheets.rules';
-import { addEvent, handleChange, type EntryHost } from './home_entries';
+import { addEvent } from './home_entries';
 
 withHttpTestKit();
 
-/** The forms and the day of the home bloc, with its chart reload. */
-class Host implements EntryHost {
+/** The form and the day of the home bloc, with its chart reload. */
+class Host {
   private readonly form = new BehaviorSubject<EventForm>(emptyEventForm());
   patientId: number | null = null;
   resourceId: number | null = 1;
@@ -24,15 +24,15 @@ class Host implements EntryHost {
   get eventInfo(): EventForm {
     return this.form.getValue();
   }
-  readonly updateEventInfo = (f: EventForm) => this.form.next(f);
   showDailyBolusChartSub(): void {
     RecordRepository.getDailyBolusChart({ day: this.selectedDay ?? format(new Date(), 'yyyy-MM-dd') }).subscribe();
   }
   handleChange(key: keyof EventForm, value: string): void {
-    handleChange(this, key, value);
+    this.form.next({ ...this.eventInfo, [key]: value });
   }
   addEvent(kind: EntryKind): void {
-    addEvent(this, kind);
+    const draft = { form: this.eventInfo, patientId: this.patientId, resourceId: this.resourceId, day: this.selectedDay };
+    this.addEventSubscription = addEvent(draft, kind, () => this.showDailyBolusChartSub()) ?? this.addEventSubscription;
   }
   updateDay(day: string): void {
     this.selectedDay = day;

@@ -2,7 +2,7 @@
 // simulated central with fast links, fake timers, and helpers to connect devices as the device
 // lists do and to run the clock until a flow is over.
 import { screen } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setBleCentral } from '../../../platform/ble/central';
 import { SimulatedCentral } from '../../../platform/ble/simulated/simulated_central';
 import type { SimulatedPeripheral } from '../../../platform/ble/simulated/simulated_peripheral';
@@ -36,6 +36,24 @@ export function freshBluetooth(): SimulatedCentral {
 export function endBluetooth(): void {
   BlueServiceImpl.resetForTest();
   setBleCentral(null);
+}
+
+/**
+ * Every test of the file on a fresh central under fake timers, Bluetooth ended after it; the
+ * getter gives the test's central. Register the sign-in before it, and what a test must end
+ * before Bluetooth ends (a bloc's disposal) after it.
+ */
+export function withFreshBluetooth(): () => SimulatedCentral {
+  let central: SimulatedCentral | null = null;
+  beforeEach(() => {
+    central = freshBluetooth();
+    vi.useFakeTimers(FAKE_TIMERS);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    endBluetooth();
+  });
+  return () => central!;
 }
 
 export function fast<P extends SimulatedPeripheral>(central: SimulatedCentral, p: P): P {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SimulatedBleMeter } from '../../../platform/ble/simulated/simulated_ble_meter';
-import type { SimulatedCentral } from '../../../platform/ble/simulated/simulated_central';
 import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
 import { HardwareModel } from '../../models/hardware.model';
 import { BlueService } from '../../../shared/service/blue_service/blue.service';
@@ -8,7 +7,7 @@ import { Store } from '../../../shared/store/store';
 import { penAlias } from './bound_pens';
 import { BloodGlucoseMeterDeviceBloc, scanIfIdle } from './device_list.bloc';
 import { deviceRows } from './device_list.rules';
-import { connectAs, endBluetooth, FAKE_TIMERS, fast, freshBluetooth, runFor } from './home_test_kit';
+import { connectAs, fast, runFor, withFreshBluetooth } from './home_test_kit';
 
 vi.mock('../../../shared/components/toast/toast', () => ({ showToast: () => ({ dismiss: () => undefined }) }));
 
@@ -39,21 +38,13 @@ describe('the rows of a list', () => {
 });
 
 describe('scanning and the meter names', () => {
-  let central: SimulatedCentral;
-  beforeEach(() => {
-    central = freshBluetooth();
-    vi.useFakeTimers(FAKE_TIMERS);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    endBluetooth();
-  });
+  const bluetooth = withFreshBluetooth();
 
   it('a scan starts only while the adapter is on and no scan runs', async () => {
     const scan = vi.spyOn(BlueService(), 'scan');
-    central.setAdapterOn(false);
+    bluetooth().setAdapterOn(false);
     expect(await scanIfIdle()).toBe(false);
-    central.setAdapterOn(true);
+    bluetooth().setAdapterOn(true);
     const first = scanIfIdle();
     await runFor(100);
     expect(await scanIfIdle()).toBe(false);
@@ -63,8 +54,8 @@ describe('scanning and the meter names', () => {
   });
 
   it('the third line: a found meter its Bluetooth id, a driver the text kept for it', async () => {
-    const meter = fast(central, new SimulatedBleMeter('AA:01'));
-    fast(central, new SimulatedPen('AP0012345'));
+    const meter = fast(bluetooth(), new SimulatedBleMeter('AA:01'));
+    fast(bluetooth(), new SimulatedPen('AP0012345'));
     const bloc = new BloodGlucoseMeterDeviceBloc();
     const scanning = scanIfIdle();
     await runFor(5000);

@@ -1,7 +1,7 @@
 // The home screen's meter work against the fake server and simulated meters: the serial and the
 // history of a BLE meter, the readings a Yuwell meter sends by itself, and their uploads, kept
 // when refused or left in doubt, across a restart, and never stored twice.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../../mocks/db';
 import { records, RECORDS_PATH } from '../../../mocks/handlers/records';
 import { SimulatedBleMeter } from '../../../platform/ble/simulated/simulated_ble_meter';
@@ -14,10 +14,9 @@ import { Store } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { resetStoredRecordMemoryForTest } from '../../repository/stored_record_memory';
 import { resetUploadsInDoubtForTest } from '../../repository/uploads_in_doubt';
-import { DeviceExchange } from './device_exchange';
 import { MeterCommands } from './home.bloc';
 import { HomeMeters } from './home_meters';
-import { connectAs, fast, loadingShown, runFor, runUntil, withFreshBluetooth } from './home_test_kit';
+import { connectAs, fast, loadingShown, runFor, runUntil, withFreshBluetooth, withHomeRoom } from './home_test_kit';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
 
 withHttpTestKit();
@@ -25,28 +24,19 @@ vi.setConfig({ testTimeout: 30_000 });
 
 beforeEach(() => signIn('phone'));
 const bluetooth = withFreshBluetooth();
-let devices: DeviceExchange | null = null;
-let shown: HomeMeters | null = null;
 /** How often the meter work told the screen that readings were stored. */
 let reloads = 0;
-/** The home screen goes: its flows stop, uploads under way are still handled. */
-function end(): void {
-  devices?.dispose();
-  shown?.dispose();
-  devices = shown = null;
-}
-afterEach(end);
+const room = withHomeRoom((devices) => new HomeMeters(devices, () => reloads++));
+const end = room.end;
 
 const posts = (path: string) => db.requestsTo(path, 'POST').map((r) => r.json as Record<string, any>);
 
 /** The meter work of a new home screen. */
 async function started(): Promise<HomeMeters> {
-  end();
   reloads = 0;
-  devices = new DeviceExchange();
-  shown = new HomeMeters(devices, () => reloads++);
+  const meters = room.start();
   await runFor(100);
-  return shown;
+  return meters;
 }
 
 describe('the meters', () => {

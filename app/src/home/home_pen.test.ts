@@ -1,7 +1,7 @@
 // The home screen's pen work against the fake server and a simulated pen: the battery read and
 // the binding it makes, a pen bound to another account, the clock, and a pen picked in the
 // header's drop-down however and whenever the drop-down closes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../../mocks/db';
 import { HARDWARE_PATH } from '../../../mocks/handlers/hardware';
 import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
@@ -10,34 +10,26 @@ import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_t
 import { BlueService } from '../../../shared/service/blue_service/blue.service';
 import type { CurrentDevices } from '../../../shared/service/blue_service/device';
 import { Store } from '../../../shared/store/store';
-import { DeviceExchange } from './device_exchange';
 import { HomePen } from './home_pen';
-import { connectAs, fast, loadingShown, runFor, runUntil, withFreshBluetooth } from './home_test_kit';
+import { connectAs, fast, loadingShown, runFor, runUntil, withFreshBluetooth, withHomeRoom } from './home_test_kit';
 
 withHttpTestKit();
 vi.setConfig({ testTimeout: 30_000 });
 
 beforeEach(() => signIn('phone'));
 const bluetooth = withFreshBluetooth();
-let devices: DeviceExchange | null = null;
-let shown: HomePen | null = null;
-afterEach(() => {
-  devices?.dispose();
-  shown?.dispose();
-  devices = shown = null;
-});
+const room = withHomeRoom((devices) => new HomePen(devices));
 
 const posts = (path: string) => db.requestsTo(path, 'POST').map((r) => r.json as Record<string, any>);
 const current = () => Store<CurrentDevices>('currentDevices').value;
 
 /** The pen work of a home screen that has its bound pens (the first one current). */
 async function started(): Promise<HomePen> {
-  devices = new DeviceExchange();
-  shown = new HomePen(devices);
-  shown.getHardware();
-  await runUntil(() => shown!.hardwares.length > 0, 3000);
+  const pen = room.start();
+  pen.getHardware();
+  await runUntil(() => pen.hardwares.length > 0, 3000);
   await runFor(100);
-  return shown;
+  return pen;
 }
 
 describe('the pen: battery, binding and clock', () => {

@@ -10,6 +10,7 @@ import { BlueService, BlueServiceImpl } from '../../../shared/service/blue_servi
 import { devicePlatform, type CurrentDevices } from '../../../shared/service/blue_service/device';
 import { DeviceStore } from '../../../shared/store/device.store';
 import { Store } from '../../../shared/store/store';
+import { DeviceExchange } from './device_exchange';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
 import { resetStoredRecordMemoryForTest } from '../../repository/stored_record_memory';
 import { resetUploadsInDoubtForTest } from '../../repository/uploads_in_doubt';
@@ -59,6 +60,36 @@ export function withFreshBluetooth(): () => SimulatedCentral {
 export function fast<P extends SimulatedPeripheral>(central: SimulatedCentral, p: P): P {
   Object.assign(p.timing, { connectMs: 10, discoverMs: 5, answerMs: 2, notifyIntervalMs: 2 });
   return central.addPeripheral(p);
+}
+
+/** One room of the home screen's device work in a test: made by `start`, gone by `end`. */
+export interface HomeRoom<R> {
+  /** A new room over a new notification slot; the one before it goes first. */
+  start(): R;
+  /** The home screen goes: its flows stop, writes under way are still handled. */
+  end(): void;
+}
+
+/** The room `make` builds (the pen work or the meter work), ended after every test. */
+export function withHomeRoom<R extends { dispose(): void }>(make: (devices: DeviceExchange) => R): HomeRoom<R> {
+  let devices: DeviceExchange | null = null;
+  let room: R | null = null;
+  const end = () => {
+    devices?.dispose();
+    room?.dispose();
+    devices = null;
+    room = null;
+  };
+  afterEach(end);
+  return {
+    start: () => {
+      end();
+      devices = new DeviceExchange();
+      room = make(devices);
+      return room;
+    },
+    end,
+  };
 }
 
 /** Runs the fake clock in small steps until `done()` holds or `ms` passed. */

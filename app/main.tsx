@@ -100,6 +100,7 @@ export async function main(settings: BuildSettings, options: MainOptions = {}): 
   texts.catch(() => undefined);
   // The only wait of start-up: a failure here ends start-up before any view is shown.
   await SpUtil.getInstance();
+  performance.mark('startup:preferences-open');
   Environment({
     apiUrl: settings.apiUrl,
     appId: settings.appId,
@@ -142,6 +143,7 @@ export function renderRoot(options: MainOptions = {}): Root {
     void SpUtil.setString('locale', pageLocale.stored);
     document.documentElement.lang = pageLocale.stored === 'zh-CN' ? 'zh-CN' : 'en';
   }
+  performance.mark('startup:root-render');
   root.render(
     Page ? (
       <Localizations table={GeneratedLocalizationsDelegate.loadSync(pageLocale!.locale)}>

@@ -5,7 +5,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BlocProvider } from '../shared/blocs/bloc_provider';
 import { LocaleComponent } from '../shared/components/locale.component';
-import { OverlayHost, setOverlayRoot } from '../shared/components/overlay/overlay';
+import { OverlayHost, OverlayHostAfterFirstFrame, setOverlayRoot } from '../shared/components/overlay/overlay';
 import { Environment } from '../shared/environment';
 import { GeneratedLocalizationsDelegate } from '../shared/generated/i18n';
 import { Localizations } from '../shared/il8n/localizations.component';
@@ -81,7 +81,7 @@ export function MyApp() {
       <div className="app" data-testid="app">
         <Navigator routes={routes} initialRoute={HOME} />
       </div>
-      <OverlayHost />
+      <OverlayHostAfterFirstFrame />
     </Localizations>
   );
 }

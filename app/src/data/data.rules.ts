@@ -136,10 +136,22 @@ export function recordDate(record: Pick<RecordModel, 'record_day' | 'record_time
  * come last, in their order.
  */
 export function mergeWeekRecords(glucose: readonly RecordModel[] | null | undefined, injection: readonly RecordModel[] | null | undefined): RecordModel[] {
-  const all = [...(glucose ?? []), ...(injection ?? [])].map((record, index) => ({ record, index, at: recordDate(record)?.getTime() ?? null }));
+  return mergeWeekEntries(glucose, injection).map((e) => e.record);
+}
+
+/** A record of the merged list with its local date-time in milliseconds (null when unreadable). */
+export interface WeekEntry {
+  record: RecordModel;
+  index: number;
+  at: number | null;
+}
+
+/** `mergeWeekRecords` with each record's date-time, read once. */
+export function mergeWeekEntries(glucose: readonly RecordModel[] | null | undefined, injection: readonly RecordModel[] | null | undefined): WeekEntry[] {
+  const all: WeekEntry[] = [...(glucose ?? []), ...(injection ?? [])].map((record, index) => ({ record, index, at: recordDate(record)?.getTime() ?? null }));
   all.sort((a, b) => {
     if (a.at === null || b.at === null) return a.at === b.at ? a.index - b.index : a.at === null ? 1 : -1;
     return a.at - b.at || a.index - b.index;
   });
-  return all.map((e) => e.record);
+  return all;
 }

@@ -7,6 +7,7 @@ import { lastSmsCode } from '../../mocks/handlers/sms_codes';
 import { setConfigVersion } from '../../mocks/handlers/system_configs';
 import { setNextPlanSeed } from '../../mocks/handlers/plan_and_table';
 import { hardwareBindsOnServer, meterRecordsOnServer } from './home_sync_server';
+import { seedManyMessages, seedManyRecords } from '../../mocks/many_records';
 import { ContextStore } from '../../shared/store/store';
 import { SpUtil } from '../../shared/util/sp_util';
 import { UserRepository } from '../repository/user.repository';
@@ -40,4 +41,12 @@ export function demoOpen(route: string, args?: unknown): boolean {
   return true;
 }
 
-export const demoFakeServer = { lastSmsCode, setConfigVersion, setNextPlanSeed, meterRecordsOnServer, hardwareBindsOnServer };
+export const demoFakeServer = {
+  lastSmsCode,
+  setConfigVersion,
+  setNextPlanSeed,
+  meterRecordsOnServer,
+  hardwareBindsOnServer,
+  seedManyRecords,
+  seedManyMessages,
+};

@@ -17,6 +17,8 @@ export interface WindowedRowsProps {
   scrollRef?: { readonly current: HTMLElement | null };
   /** 'tbody' for the rows of a table; a `div` otherwise. */
   as?: 'div' | 'tbody';
+  /** The table's number of columns, which the spacer rows span. */
+  columns?: number;
   className?: string;
 }
 
@@ -33,7 +35,7 @@ function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
 
 const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
 
-export function WindowedRows({ keys, renderRow, estimate, scrollRef, as = 'div', className }: WindowedRowsProps) {
+export function WindowedRows({ keys, renderRow, estimate, scrollRef, as = 'div', columns = 1, className }: WindowedRowsProps) {
   const box = useRef<HTMLElement | null>(null);
   const layout = useRef<RowLayout | null>(null);
   if (layout.current === null) layout.current = new RowLayout(estimate);
@@ -119,7 +121,7 @@ export function WindowedRows({ keys, renderRow, estimate, scrollRef, as = 'div',
   if (as === 'tbody') {
     const spacer = (h: number, key: string) => (
       <tr key={key} data-row-spacer="" aria-hidden="true" className="windowed-rows__spacer" style={{ height: h }}>
-        <td colSpan={100} style={{ padding: 0, border: 'none' }} />
+        <td colSpan={columns} style={{ padding: 0, border: 'none' }} />
       </tr>
     );
     return (

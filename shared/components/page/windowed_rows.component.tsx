@@ -2,7 +2,9 @@
 // for the rows above and below them at the height those would take. The rows scroll in whatever
 // element scrolls them (the list's own box, or a page that holds more than the list), so the
 // finger, the mouse wheel and the keyboard scroll them as any page. Each drawn row is measured
-// once it is laid out; rows not drawn yet count with the mean height of those measured.
+// once it is laid out; rows not drawn yet count with the mean height of those measured. A list of
+// up to `WINDOW_FROM_ROWS` rows is drawn whole: that costs about a frame, and keeps all of it in
+// the page for find-in-page, screen readers and the data screen's shared image.
 import { useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { covers, RowLayout, type RowKey, type RowRange } from './row_window.rules';
 
@@ -21,6 +23,9 @@ export interface WindowedRowsProps {
   columns?: number;
   className?: string;
 }
+
+/** Lists longer than this draw only the rows in and near view. */
+export const WINDOW_FROM_ROWS = 200;
 
 /** Rows drawn beyond the view on each side: a view's height, at least this many pixels. */
 const MIN_OVERSCAN_PX = 480;
@@ -48,6 +53,7 @@ export function WindowedRows({ keys, renderRow, estimate, scrollRef, as = 'div',
 
   /** The range to draw for the present view; keeps the drawn one while it still covers the view. */
   const wanted = (): RowRange => {
+    if (rows.count <= WINDOW_FROM_ROWS) return { start: 0, end: rows.count };
     const el = scroller.current;
     const list = box.current;
     const drawn = range.current;
@@ -94,7 +100,7 @@ export function WindowedRows({ keys, renderRow, estimate, scrollRef, as = 'div',
   // Measures the drawn rows; a height that differs from what was counted redraws the spacers.
   useLayoutEffect(() => {
     const list = box.current;
-    if (!list) return;
+    if (!list || rows.count <= WINDOW_FROM_ROWS) return;
     let changed = false;
     let index = start;
     for (const child of Array.from(list.children)) {

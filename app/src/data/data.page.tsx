@@ -164,7 +164,7 @@ function WeekRecords({ bloc }: { bloc: DataBloc }) {
             <th>{`${s.dose}(U)`}</th>
           </tr>
         </thead>
-        <WindowedRows as="tbody" columns={3} keys={keys} estimate={ScrUtil.h(48)} renderRow={(i) => <RecordRow key={keys[i]} entry={entries[i]} />} />
+        <WindowedRows as="tbody" columns={3} scroller="ancestor" keys={keys} estimate={ScrUtil.h(48)} renderRow={(i) => <RecordRow key={keys[i]} entry={entries[i]} />} />
       </table>
     </section>
   );

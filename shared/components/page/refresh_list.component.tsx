@@ -129,7 +129,7 @@ export function RefreshList({ onRefresh, onEndReached, scrollRef, testId = 'refr
         {offset > 0 && <span className={refreshing ? 'refresh-list__spinner refresh-list__spinner--turning' : 'refresh-list__spinner'} style={{ transform: refreshing ? undefined : `rotate(${offset * 3}deg)` }} />}
       </div>
       <div ref={list} className="refresh-list__scroll" data-testid={listTestId}>
-        {rows ? <WindowedRows keys={rows.keys} renderRow={rows.renderRow} estimate={rows.estimate} scrollRef={list} /> : children}
+        {rows ? <WindowedRows keys={rows.keys} renderRow={rows.renderRow} estimate={rows.estimate} /> : children}
       </div>
     </div>
   );

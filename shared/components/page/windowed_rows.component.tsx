@@ -15,8 +15,9 @@ export interface WindowedRowsProps {
   renderRow: (index: number) => ReactNode;
   /** The height of a row before any was measured, in CSS pixels. */
   estimate: number;
-  /** The element that scrolls the rows; without it, the nearest scrolling ancestor. */
-  scrollRef?: { readonly current: HTMLElement | null };
+  /** What scrolls the rows: the element that holds them ('parent'), or the nearest ancestor that
+   * scrolls ('ancestor', for rows below other content of a scrolling page). */
+  scroller?: 'parent' | 'ancestor';
   /** 'tbody' for the rows of a table; a `div` otherwise. */
   as?: 'div' | 'tbody';
   /** The table's number of columns, which the spacer rows span. */
@@ -40,7 +41,7 @@ function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
 
 const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
 
-export function WindowedRows({ keys, renderRow, estimate, scrollRef, as = 'div', columns = 1, className }: WindowedRowsProps) {
+export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy = 'parent', as = 'div', columns = 1, className }: WindowedRowsProps) {
   const box = useRef<HTMLElement | null>(null);
   const layout = useRef<RowLayout | null>(null);
   if (layout.current === null) layout.current = new RowLayout(estimate);
@@ -78,7 +79,7 @@ export function WindowedRows({ keys, renderRow, estimate, scrollRef, as = 'div',
 
   // Follows the scrolling element.
   useLayoutEffect(() => {
-    const el = scrollRef?.current ?? scrollingAncestor(box.current);
+    const el = scrolledBy === 'parent' ? (box.current?.parentElement ?? null) : scrollingAncestor(box.current);
     scroller.current = el;
     if (!el) return;
     const onScroll = () => {
@@ -95,7 +96,7 @@ export function WindowedRows({ keys, renderRow, estimate, scrollRef, as = 'div',
     };
     // `wanted` reads refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scrollRef]);
+  }, [scrolledBy]);
 
   // Measures the drawn rows; a height that differs from what was counted redraws the spacers.
   useLayoutEffect(() => {

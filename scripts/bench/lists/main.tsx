@@ -1,0 +1,127 @@
+// The lists benchmark's page: the glucose record list, the injection log and the data screen over
+// their blocs, with the fake server in a service worker. scripts/bench/lists.bench.mjs calls
+// `window.listsBench.measure(screen, n)`: it gives the fake server n records of one day (and
+// nothing else), opens the screen and answers the time from the delivery of the reply that holds
+// the n records (its resource timing's `responseEnd`) to the first frame painted after the first
+// row is on the page, and the page's element count once that frame is painted.
+import { createRoot, type Root } from 'react-dom/client';
+import { firstValueFrom } from 'rxjs';
+import { setupWorker } from 'msw/browser';
+import { handlers } from '../../../mocks/handlers';
+import { records } from '../../../mocks/handlers/records';
+import { seedManyRecords } from '../../../mocks/many_records';
+import { BlocProvider } from '../../../shared/blocs/bloc_provider';
+import { LocaleComponent } from '../../../shared/components/locale.component';
+import { OverlayHost, setOverlayRoot } from '../../../shared/components/overlay/overlay';
+import { Environment } from '../../../shared/environment';
+import { $en, GeneratedLocalizationsDelegate } from '../../../shared/generated/i18n';
+import { Http, SIGN_IN_PATH } from '../../../shared/http/http';
+import { Localizations } from '../../../shared/il8n/localizations.component';
+import { BaseStore, LocaleStore } from '../../../shared/store/store';
+import { SpUtil } from '../../../shared/util/sp_util';
+import { BloodGlucoseRecord } from '../../../app/src/data/blood_glucose_record.page';
+import { BloodGlucoseRecordBloc } from '../../../app/src/data/blood_glucose_record.bloc';
+import { Data } from '../../../app/src/data/data.page';
+import { DataBloc } from '../../../app/src/data/data.bloc';
+import { injectionRecordScreen } from '../../../app/src/data/pen_log.page';
+import type { ReactNode } from 'react';
+
+type Screen = 'glucose' | 'injection' | 'data';
+
+const SCREENS: Record<Screen, { type: 'blood_glucose' | 'injection'; row: string; build: () => ReactNode }> = {
+  glucose: {
+    type: 'blood_glucose',
+    row: '[data-testid="record"]',
+    build: () => (
+      <BlocProvider create={() => new BloodGlucoseRecordBloc()}>
+        <BloodGlucoseRecord />
+      </BlocProvider>
+    ),
+  },
+  injection: { type: 'injection', row: '[data-testid="injection_row"]', build: () => injectionRecordScreen(1) },
+  data: {
+    type: 'blood_glucose',
+    row: '[data-testid="record_row"]',
+    build: () => (
+      <BlocProvider create={() => new DataBloc()}>
+        <Data />
+      </BlocProvider>
+    ),
+  },
+};
+
+async function setUp() {
+  await setupWorker(...handlers).start({ serviceWorker: { url: '/mockServiceWorker.js' }, onUnhandledRequest: 'bypass', quiet: true });
+  await SpUtil.getInstance();
+  Environment({ apiUrl: location.origin, appId: 'bench-client', appSecret: 'bench-secret', platform: 'talvane' });
+  BaseStore.get().setStore(LocaleStore.LOCALE, new $en());
+  const res = await firstValueFrom(Http.post(SIGN_IN_PATH, { data: { platform: 'talvane', login_type: 'phone', account: '13800000000', code: '123456' } }));
+  const data = res.data as Record<string, any>;
+  void SpUtil.setString('user_session_key', data.user_session_key);
+  void SpUtil.setObject('user', data.user);
+  void SpUtil.setObject('platform_user', data.platform_user);
+  setOverlayRoot(document.getElementById('overlay-root'));
+}
+
+const ready = setUp();
+let root: Root | null = null;
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+/** The moment after the next frame was painted: a task posted from inside its animation frame. */
+const painted = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve(performance.now());
+      ch.port2.postMessage(0);
+    }),
+  );
+
+function whenRowAppears(selector: string): Promise<void> {
+  return new Promise((resolve) => {
+    const host = document.getElementById('root')!;
+    if (host.querySelector(selector)) return resolve();
+    const obs = new MutationObserver(() => {
+      if (host.querySelector(selector)) {
+        obs.disconnect();
+        resolve();
+      }
+    });
+    obs.observe(host, { childList: true, subtree: true });
+  });
+}
+
+async function measure(screen: Screen, n: number): Promise<{ ms: number; nodes: number; rows: number }> {
+  await ready;
+  root?.unmount();
+  root = null;
+  await nextFrame();
+  const spec = SCREENS[screen];
+  // Only the n records of today: the reply that holds them is the one that brings the rows.
+  records().splice(0);
+  const today = new Date();
+  const p = (x: number) => String(x).padStart(2, '0');
+  seedManyRecords(spec.type, n, `${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}`);
+  performance.clearResourceTimings();
+  const row = whenRowAppears(spec.row);
+  root = createRoot(document.getElementById('root')!);
+  root.render(
+    <Localizations table={GeneratedLocalizationsDelegate.loadSync({ languageCode: 'en', countryCode: '' })}>
+      <LocaleComponent>
+        {spec.build()}
+        <OverlayHost />
+      </LocaleComponent>
+    </Localizations>,
+  );
+  await row;
+  const end = await painted();
+  const replies = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/api/users/records.json') && decodeURIComponent(e.name).includes(`search[record_type]=${spec.type}`)) as PerformanceResourceTiming[];
+  if (replies.length === 0) throw new Error(`${screen}: no reply of ${spec.type} records was timed`);
+  const delivered = replies[replies.length - 1].responseEnd;
+  return { ms: end - delivered, nodes: document.getElementsByTagName('*').length, rows: document.querySelectorAll(spec.row).length };
+}
+
+(window as unknown as { listsBench: unknown }).listsBench = { ready: false, measure };
+void ready.then(() => ((window as unknown as { listsBench: { ready: boolean } }).listsBench.ready = true));

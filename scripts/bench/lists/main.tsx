@@ -1,7 +1,8 @@
 // The lists benchmark's page: the glucose record list, the injection log and the data screen over
 // their blocs, with the fake server in a service worker. scripts/bench/lists.bench.mjs calls
 // `window.listsBench.measure(screen, n)`: it gives the fake server n records of one day (and
-// nothing else), opens the screen and answers the time from the delivery of the reply that holds
+// nothing else; for the data screen a day of this week other than today, whose chart it shows),
+// opens the screen and answers the time from the delivery of the reply that holds
 // the n records (its resource timing's `responseEnd`) to the first frame painted after the first
 // row is on the page, and the page's element count once that frame is painted.
 import { createRoot, type Root } from 'react-dom/client';
@@ -28,9 +29,20 @@ import type { ReactNode } from 'react';
 
 type Screen = 'glucose' | 'injection' | 'data';
 
-const SCREENS: Record<Screen, { type: 'blood_glucose' | 'injection'; row: string; build: () => ReactNode }> = {
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const today = () => dayText(new Date());
+/** Another day of this week (Monday to Sunday): the data screen's chart shows today, and its cost
+ * is the chart's figure, not the list's. */
+function otherDayThisWeek(): string {
+  const now = new Date();
+  const weekday = (now.getDay() + 6) % 7; // 0 = Monday
+  return dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + (weekday === 0 ? 1 : -1)));
+}
+
+const SCREENS: Record<Screen, { type: 'blood_glucose' | 'injection'; day: () => string; row: string; build: () => ReactNode }> = {
   glucose: {
     type: 'blood_glucose',
+    day: today,
     row: '[data-testid="record"]',
     build: () => (
       <BlocProvider create={() => new BloodGlucoseRecordBloc()}>
@@ -38,9 +50,10 @@ const SCREENS: Record<Screen, { type: 'blood_glucose' | 'injection'; row: string
       </BlocProvider>
     ),
   },
-  injection: { type: 'injection', row: '[data-testid="injection_row"]', build: () => injectionRecordScreen(1) },
+  injection: { type: 'injection', day: today, row: '[data-testid="injection_row"]', build: () => injectionRecordScreen(1) },
   data: {
     type: 'blood_glucose',
+    day: otherDayThisWeek,
     row: '[data-testid="record_row"]',
     build: () => (
       <BlocProvider create={() => new DataBloc()}>
@@ -97,11 +110,9 @@ async function measure(screen: Screen, n: number): Promise<{ ms: number; nodes: 
   root = null;
   await nextFrame();
   const spec = SCREENS[screen];
-  // Only the n records of today: the reply that holds them is the one that brings the rows.
+  // Only the n records of one day: the reply that holds them is the one that brings the rows.
   records().splice(0);
-  const today = new Date();
-  const p = (x: number) => String(x).padStart(2, '0');
-  seedManyRecords(spec.type, n, `${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}`);
+  seedManyRecords(spec.type, n, spec.day());
   performance.clearResourceTimings();
   const row = whenRowAppears(spec.row);
   root = createRoot(document.getElementById('root')!);

@@ -4,8 +4,11 @@
 // finger, the mouse wheel and the keyboard scroll them as any page. Each drawn row is measured
 // once it is laid out; rows not drawn yet count with the mean height of those measured. A list of
 // up to `WINDOW_FROM_ROWS` rows is drawn whole: that costs about a frame, and keeps all of it in
-// the page for find-in-page, screen readers and the data screen's shared image.
-import { useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+// the page for find-in-page and screen readers. While the screen around a longer list is captured
+// as an image (an `OverRepaintBoundary` being drawn), every row is drawn.
+import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { CAPTURE_END_EVENT, CAPTURE_START_EVENT, REPAINT_BOUNDARY_CLASS } from '../capture_events';
 import { covers, RowLayout, type RowKey, type RowRange } from './row_window.rules';
 
 export interface WindowedRowsProps {
@@ -51,10 +54,11 @@ export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy =
   const range = useRef<RowRange>({ start: 0, end: 0 });
   const scroller = useRef<HTMLElement | null>(null);
   const atEnd = useRef(false);
+  const [capturing, setCapturing] = useState(false);
 
   /** The range to draw for the present view; keeps the drawn one while it still covers the view. */
   const wanted = (): RowRange => {
-    if (rows.count <= WINDOW_FROM_ROWS) return { start: 0, end: rows.count };
+    if (rows.count <= WINDOW_FROM_ROWS || capturing) return { start: 0, end: rows.count };
     const el = scroller.current;
     const list = box.current;
     const drawn = range.current;
@@ -72,7 +76,10 @@ export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy =
     return rows.range(top - over, top + height + over);
   };
 
-  // What is drawn this render.
+  // What is drawn this render; after a capture, the window again.
+  const captured = useRef(false);
+  if (captured.current && !capturing) range.current = { start: 0, end: 0 };
+  captured.current = capturing;
   const next = wanted();
   if (!sameRange(next, range.current)) range.current = next;
   const { start, end } = range.current;
@@ -98,10 +105,24 @@ export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy =
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrolledBy]);
 
+  // A capture of the screen around the list draws it whole, at once, until the capture is over.
+  useLayoutEffect(() => {
+    const boundary = box.current?.closest(`.${REPAINT_BOUNDARY_CLASS}`);
+    if (!boundary) return;
+    const start = () => flushSync(() => setCapturing(true));
+    const end = () => setCapturing(false);
+    boundary.addEventListener(CAPTURE_START_EVENT, start);
+    boundary.addEventListener(CAPTURE_END_EVENT, end);
+    return () => {
+      boundary.removeEventListener(CAPTURE_START_EVENT, start);
+      boundary.removeEventListener(CAPTURE_END_EVENT, end);
+    };
+  }, []);
+
   // Measures the drawn rows; a height that differs from what was counted redraws the spacers.
   useLayoutEffect(() => {
     const list = box.current;
-    if (!list || rows.count <= WINDOW_FROM_ROWS) return;
+    if (!list || rows.count <= WINDOW_FROM_ROWS || capturing) return;
     let changed = false;
     let index = start;
     for (const child of Array.from(list.children)) {

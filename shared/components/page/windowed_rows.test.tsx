@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRef } from 'react';
+import { pngCapture } from '../../../platform/image/png_capture';
+import { getPngBytes } from '../../util/image_util';
+import { OverRepaintBoundary } from '../over_repaint_boundary.component';
 import { RefreshList } from './refresh_list.component';
 import { RowLayout } from './row_window.rules';
 import { WINDOW_FROM_ROWS, WindowedRows } from './windowed_rows.component';
@@ -145,6 +149,33 @@ describe('WindowedRows', () => {
     await act(async () => {});
     expect(drawn().at(-1)).toBe(9_999);
     expect(scroller.scrollTop).toBe(scroller.scrollHeight - VIEW_PX);
+  });
+});
+
+describe('a windowed list in a captured screen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws every row while the screen is drawn as an image, then the window again', async () => {
+    const boundary = createRef<HTMLDivElement>();
+    const k = Array.from({ length: 1_000 }, (_, i) => i);
+    const { container } = render(
+      <OverRepaintBoundary ref={boundary}>
+        <div className="page">
+          <WindowedRows keys={k} estimate={ROW_PX} renderRow={(i) => <div key={i} data-testid="row">{i}</div>} />
+        </div>
+      </OverRepaintBoundary>,
+    );
+    layOut(container.querySelector('.page') as HTMLElement);
+    await act(async () => scrollTo(container.querySelector('.page') as HTMLElement, 0));
+    expect(drawn().length).toBeLessThan(60);
+    let inImage: number[] = [];
+    vi.spyOn(pngCapture, 'capture').mockImplementation(async () => {
+      inImage = drawn();
+      return new Uint8Array([0x89]);
+    });
+    await act(async () => void (await getPngBytes(boundary)));
+    expect(inImage).toEqual(k);
+    expect(drawn().length).toBeLessThan(60);
   });
 });
 

@@ -120,8 +120,8 @@ export function weekTitle(offset: number, window: WeekWindow, s: S): string {
  * The local date-time of a record: its day and its time, a one-digit minute read as if it had a
  * leading zero ("8:5" is 08:05). Null when the two do not read as a day and a time of day.
  */
-export function recordDate(record: Pick<RecordModel, 'record_day' | 'record_time'>): Date | null {
-  const day = readDay(record.record_day);
+export function recordDate(record: Pick<RecordModel, 'record_day' | 'record_time'>, dayOf: (text: unknown) => Date | null = readDay): Date | null {
+  const day = dayOf(record.record_day);
   const m = /^(\d{1,2}):(\d{1,2})$/.exec((record.record_time ?? '').trim());
   if (!day || !m) return null;
   const [h, min] = [Number(m[1]), Number(m[2])];
@@ -148,7 +148,14 @@ export interface WeekEntry {
 
 /** `mergeWeekRecords` with each record's date-time, read once. */
 export function mergeWeekEntries(glucose: readonly RecordModel[] | null | undefined, injection: readonly RecordModel[] | null | undefined): WeekEntry[] {
-  const all: WeekEntry[] = [...(glucose ?? []), ...(injection ?? [])].map((record, index) => ({ record, index, at: recordDate(record)?.getTime() ?? null }));
+  // A week's records share a few days: each day's text is read once.
+  const days = new Map<unknown, Date | null>();
+  const dayOf = (text: unknown): Date | null => {
+    let day = days.get(text);
+    if (day === undefined) days.set(text, (day = readDay(text)));
+    return day;
+  };
+  const all: WeekEntry[] = [...(glucose ?? []), ...(injection ?? [])].map((record, index) => ({ record, index, at: recordDate(record, dayOf)?.getTime() ?? null }));
   all.sort((a, b) => {
     if (a.at === null || b.at === null) return a.at === b.at ? a.index - b.index : a.at === null ? 1 : -1;
     return a.at - b.at || a.index - b.index;

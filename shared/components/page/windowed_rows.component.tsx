@@ -94,7 +94,16 @@ export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy =
       if (!sameRange(wanted(), range.current)) redraw();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => redraw());
+    // A new size of the box asks for the window again (its first report is the size it has now).
+    let height = el.clientHeight;
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (el.clientHeight === height) return;
+            height = el.clientHeight;
+            redraw();
+          });
     resize?.observe(el);
     redraw();
     return () => {

@@ -8,11 +8,7 @@
 //
 // As a figure module of `npm run bench`: `run(ctx)` returns { lines, failures }. Run directly
 // (`node scripts/bench/lists.bench.mjs`) it builds, measures, prints and exits non-zero when over.
-import { copyFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { closeServer, findChromium, formatSpread, launchBrowser, median, serveStatic, throttleCpu, urlOf } from './kit.mjs';
+import { buildBenchPage, closeServer, formatSpread, median, runAsScript, serveStatic, throttleCpu, urlOf } from './kit.mjs';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 7);
 const SIZES = [100, 10_000];
@@ -24,26 +20,8 @@ const SCREENS = [
   { key: 'data', name: 'data screen' },
 ];
 
-/** The page, built into dist-bench-lists with the fake server's service worker beside it. */
-async function buildPage(root) {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  const outDir = join(root, 'dist-bench-lists');
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(root, 'scripts/bench/lists'),
-    publicDir: join(root, 'public'),
-    base: './',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
-  });
-  copyFileSync(createRequire(join(root, 'package.json')).resolve('msw/mockServiceWorker.js'), join(outDir, 'mockServiceWorker.js'));
-  return outDir;
-}
-
 export async function run(ctx) {
-  const server = await serveStatic(await buildPage(ctx.root));
+  const server = await serveStatic(await buildBenchPage(ctx.root, 'lists'));
   const browser = await ctx.launchBrowser();
   const lines = [];
   const failures = [];
@@ -101,17 +79,4 @@ export async function run(ctx) {
   return { lines, failures };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const root = resolve(import.meta.dirname, '../..');
-  const chromiumPath = findChromium();
-  const scale = Number(process.env.BENCH_BUDGET_SCALE ?? 1);
-  const result = await run({
-    root,
-    chromiumPath,
-    launchBrowser: () => launchBrowser(chromiumPath),
-    budgetScale: Number.isFinite(scale) && scale > 0 ? scale : 1,
-  });
-  for (const line of result.lines) console.log(line);
-  for (const f of result.failures) console.log(`FAILED: ${f}`);
-  process.exit(result.failures.length > 0 ? 1 : 0);
-}
+await runAsScript(import.meta.url, run);

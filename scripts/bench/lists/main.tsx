@@ -6,26 +6,20 @@
 // the n records (its resource timing's `responseEnd`) to the first frame painted after the first
 // row is on the page, and the page's element count once that frame is painted.
 import { createRoot, type Root } from 'react-dom/client';
-import { firstValueFrom } from 'rxjs';
-import { setupWorker } from 'msw/browser';
-import { handlers } from '../../../mocks/handlers';
 import { records } from '../../../mocks/handlers/records';
 import { seedManyRecords } from '../../../mocks/many_records';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { LocaleComponent } from '../../../shared/components/locale.component';
 import { OverlayHost, setOverlayRoot } from '../../../shared/components/overlay/overlay';
-import { Environment } from '../../../shared/environment';
-import { $en, GeneratedLocalizationsDelegate } from '../../../shared/generated/i18n';
-import { Http, SIGN_IN_PATH } from '../../../shared/http/http';
+import { GeneratedLocalizationsDelegate } from '../../../shared/generated/i18n';
 import { Localizations } from '../../../shared/il8n/localizations.component';
-import { BaseStore, LocaleStore } from '../../../shared/store/store';
-import { SpUtil } from '../../../shared/util/sp_util';
 import { BloodGlucoseRecord } from '../../../app/src/data/blood_glucose_record.page';
 import { BloodGlucoseRecordBloc } from '../../../app/src/data/blood_glucose_record.bloc';
 import { Data } from '../../../app/src/data/data.page';
 import { DataBloc } from '../../../app/src/data/data.bloc';
 import { injectionRecordScreen } from '../../../app/src/data/pen_log.page';
 import type { ReactNode } from 'react';
+import { startSignedIn } from '../bench_session';
 
 type Screen = 'glucose' | 'injection' | 'data';
 
@@ -64,15 +58,7 @@ const SCREENS: Record<Screen, { type: 'blood_glucose' | 'injection'; day: () => 
 };
 
 async function setUp() {
-  await setupWorker(...handlers).start({ serviceWorker: { url: '/mockServiceWorker.js' }, onUnhandledRequest: 'bypass', quiet: true });
-  await SpUtil.getInstance();
-  Environment({ apiUrl: location.origin, appId: 'bench-client', appSecret: 'bench-secret', platform: 'talvane' });
-  BaseStore.get().setStore(LocaleStore.LOCALE, new $en());
-  const res = await firstValueFrom(Http.post(SIGN_IN_PATH, { data: { platform: 'talvane', login_type: 'phone', account: '13800000000', code: '123456' } }));
-  const data = res.data as Record<string, any>;
-  void SpUtil.setString('user_session_key', data.user_session_key);
-  void SpUtil.setObject('user', data.user);
-  void SpUtil.setObject('platform_user', data.platform_user);
+  await startSignedIn();
   setOverlayRoot(document.getElementById('overlay-root'));
 }
 

@@ -1,7 +1,8 @@
 // Flows of the long lists over 10,000 records of the fake server: the glucose record list, the
 // injection log and the data screen's record table draw only the rows near view; each scrolls to
 // its last record by touch (phone) or by the mouse wheel and the keyboard (desktop), the injection
-// log still reloads when pulled at its top, and a glucose row's form comes back to the same place.
+// log still reloads when pulled at its top, and a glucose row's form comes back to the same place;
+// and the messages screen over 10,000 messages.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/long-lists-${name}-${test.info().project.name}.png` });
@@ -15,7 +16,7 @@ const OLD_DAY = '2020-01-01';
  * Starts the demo, gives the fake server 10,000 records of `type` (on `day`, today when absent),
  * signs in and opens `route` (a route name, or "injection_log" for the pen's injection log).
  */
-async function openWithMany(page: Page, type: 'blood_glucose' | 'injection', route: string, day?: string): Promise<void> {
+async function openWithMany(page: Page, type: 'blood_glucose' | 'injection' | 'messages', route: string, day?: string): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as { __talvaneDemo?: unknown }).__talvaneDemo != null);
   const held = await page.evaluate(
@@ -23,10 +24,13 @@ async function openWithMany(page: Page, type: 'blood_glucose' | 'injection', rou
       type Demo = {
         restart(): void;
         signIn(method?: string): Promise<boolean>;
-        fakeServer: { seedManyRecords(type: string, count: number, day?: string): number };
+        fakeServer: { seedManyRecords(type: string, count: number, day?: string): number; seedManyMessages(count: number): number };
       };
       const demo = (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo;
-      const count = demo.fakeServer.seedManyRecords(t as string, n as number, (d as string | null) ?? undefined);
+      const count =
+        t === 'messages'
+          ? demo.fakeServer.seedManyMessages(n as number)
+          : demo.fakeServer.seedManyRecords(t as string, n as number, (d as string | null) ?? undefined);
       if (!(await demo.signIn('phone'))) throw new Error('the demo sign-in was refused');
       demo.restart();
       await new Promise((r) => setTimeout(r, 600));
@@ -235,4 +239,23 @@ test('the data screen with 10,000 readings in its week: the table draws few rows
   await expect(rows.last().locator('td').first()).toContainText(today());
   expect(await rows.count()).toBeLessThan(150);
   await shot(page, 'data-end');
+});
+
+test('10,000 messages: few drawn, the last one reached, and a pull at the top reloads', async ({ page }) => {
+  await openWithMany(page, 'messages', '/talvane/my_messages');
+  const screen = page.locator('[data-route-name="/talvane/my_messages"]');
+  const list = screen.getByTestId('list');
+  await expect(list.getByTestId('message').first()).toBeVisible({ timeout: 30_000 });
+  await expect(list.getByTestId('message_title').first()).toHaveText(`Message ${MANY}`);
+  expect(await list.getByTestId('message').count()).toBeLessThan(100);
+  await scrollAll(page, list);
+  // The seed account's own messages come after the added ones, the oldest last.
+  await expect(list.getByTestId('message_title').last()).toHaveText('Welcome to Talvane');
+  await expect(list.getByTestId('message').last()).toBeInViewport();
+  await shot(page, 'messages-end');
+  await scrollAll(page, list, true);
+  await pullDown(page, list);
+  await expect(screen.getByTestId('refresh')).toHaveAttribute('data-refreshing', 'true');
+  await expect(screen.getByTestId('refresh')).toHaveAttribute('data-refreshing', 'false', { timeout: 8000 });
+  await expect(list.getByTestId('message_title').first()).toHaveText(`Message ${MANY}`);
 });

@@ -156,9 +156,9 @@ export function mergeWeekEntries(glucose: readonly RecordModel[] | null | undefi
     return day;
   };
   const all: WeekEntry[] = [...(glucose ?? []), ...(injection ?? [])].map((record, index) => ({ record, index, at: recordDate(record, dayOf)?.getTime() ?? null }));
-  all.sort((a, b) => {
-    if (a.at === null || b.at === null) return a.at === b.at ? a.index - b.index : a.at === null ? 1 : -1;
-    return a.at - b.at || a.index - b.index;
-  });
-  return all;
+  // Sorted by number: an unreadable time counts as after every other, the list's order breaks ties.
+  const order = all.map((e) => (e.at === null ? Infinity : e.at));
+  const indexes = Array.from(all, (_, i) => i);
+  indexes.sort((a, b) => order[a] - order[b] || a - b);
+  return indexes.map((i) => all[i]);
 }

@@ -1,7 +1,7 @@
 // The rules of the data-analysis screen, apart from its bloc and view: the opening week window,
 // the week-table query and its paging, the seven rows of a week reply, the table's title, and the
 // order of the week's merged glucose and injection list.
-import { addDays, format, isValid } from 'date-fns';
+import { addDays, format } from 'date-fns';
 import type { S } from '../../../shared/generated/i18n';
 import type { RecordModel } from '../../models/record.model';
 
@@ -127,7 +127,7 @@ export function recordDate(record: Pick<RecordModel, 'record_day' | 'record_time
   const [h, min] = [Number(m[1]), Number(m[2])];
   if (h > 23 || min > 59) return null;
   const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, min);
-  return isValid(at) ? at : null;
+  return Number.isNaN(at.getTime()) ? null : at;
 }
 
 /**

@@ -56,17 +56,16 @@ export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy =
   const atEnd = useRef(false);
   const [capturing, setCapturing] = useState(false);
 
-  /** The range to draw for the present view; keeps the drawn one while it still covers the view. */
+  /**
+   * The range to draw for the present view; keeps the drawn one while it still covers the view.
+   * It reads the layout, so it is asked after a commit or on a scroll, never while rendering.
+   */
   const wanted = (): RowRange => {
     if (rows.count <= WINDOW_FROM_ROWS || capturing) return { start: 0, end: rows.count };
     const el = scroller.current;
     const list = box.current;
     const drawn = range.current;
-    if (!el || !list || el.clientHeight === 0) {
-      // Not laid out yet: the first screenful and its margin.
-      const view = typeof window === 'undefined' ? 800 : window.innerHeight;
-      return rows.range(0, view + Math.max(view, MIN_OVERSCAN_PX));
-    }
+    if (!el || !list || el.clientHeight === 0) return firstScreen();
     const height = el.clientHeight;
     const top = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
     const over = Math.max(height, MIN_OVERSCAN_PX);
@@ -75,13 +74,19 @@ export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy =
     if (fits && covers(drawn, needed)) return drawn;
     return rows.range(top - over, top + height + over);
   };
+  /** Before the list is laid out: the first screenful and its margin. */
+  const firstScreen = (): RowRange => {
+    const view = typeof window === 'undefined' ? 800 : window.innerHeight;
+    return rows.range(0, view + Math.max(view, MIN_OVERSCAN_PX));
+  };
 
-  // What is drawn this render; after a capture, the window again.
+  // What is drawn this render: the range found after the last commit, while it fits the list;
+  // a list drawn whole (short, or being captured) and the first render need no layout.
   const captured = useRef(false);
   if (captured.current && !capturing) range.current = { start: 0, end: 0 };
   captured.current = capturing;
-  const next = wanted();
-  if (!sameRange(next, range.current)) range.current = next;
+  if (rows.count <= WINDOW_FROM_ROWS || capturing) range.current = { start: 0, end: rows.count };
+  else if (range.current.end > rows.count || range.current.end <= range.current.start) range.current = firstScreen();
   const { start, end } = range.current;
 
   // Follows the scrolling element.
@@ -91,7 +96,11 @@ export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy =
     if (!el) return;
     const onScroll = () => {
       atEnd.current = el.scrollHeight - el.clientHeight > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
-      if (!sameRange(wanted(), range.current)) redraw();
+      const next = wanted();
+      if (!sameRange(next, range.current)) {
+        range.current = next;
+        redraw();
+      }
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     // A new size of the box asks for the window again (its first report is the size it has now).
@@ -105,7 +114,6 @@ export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy =
             redraw();
           });
     resize?.observe(el);
-    redraw();
     return () => {
       el.removeEventListener('scroll', onScroll);
       resize?.disconnect();
@@ -146,6 +154,12 @@ export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy =
       // At the end it stays at the end, however the last rows' heights came out.
       const bottom = el.scrollHeight - el.clientHeight;
       if (el.scrollTop < bottom - 1) el.scrollTop = bottom;
+    }
+    // The rows for the view as it is laid out now.
+    const next = wanted();
+    if (!sameRange(next, range.current)) {
+      range.current = next;
+      changed = true;
     }
     if (changed) redraw();
   });

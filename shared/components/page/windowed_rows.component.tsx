@@ -74,11 +74,8 @@ export function WindowedRows({ keys, renderRow, estimate, scroller: scrolledBy =
     if (fits && covers(drawn, needed)) return drawn;
     return rows.range(top - over, top + height + over);
   };
-  /** Before the list is laid out: the first screenful and its margin. */
-  const firstScreen = (): RowRange => {
-    const view = typeof window === 'undefined' ? 800 : window.innerHeight;
-    return rows.range(0, view + Math.max(view, MIN_OVERSCAN_PX));
-  };
+  /** Before the list is laid out: a screenful from its top (the margins follow once it is). */
+  const firstScreen = (): RowRange => rows.range(0, typeof window === 'undefined' ? 800 : window.innerHeight);
 
   // What is drawn this render: the range found after the last commit, while it fits the list;
   // a list drawn whole (short, or being captured) and the first render need no layout.

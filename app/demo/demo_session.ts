@@ -9,6 +9,7 @@ import { setNextPlanSeed } from '../../mocks/handlers/plan_and_table';
 import { db } from '../../mocks/db';
 import { RECORDS_PATH } from '../../mocks/handlers/records';
 import { hardwareBindsOnServer, meterRecordsOnServer, penRecordsOnServer } from './home_sync_server';
+import { seedManyMessages, seedManyRecords } from '../../mocks/many_records';
 import { ContextStore } from '../../shared/store/store';
 import { SpUtil } from '../../shared/util/sp_util';
 import { UserRepository } from '../repository/user.repository';
@@ -60,4 +61,6 @@ export const demoFakeServer = {
   hardwareBindsOnServer,
   penRecordsOnServer,
   loseRecordReplies,
+  seedManyRecords,
+  seedManyMessages,
 };

@@ -4,6 +4,8 @@ import { buildSettings } from './build_settings';
 import { main, type MainOptions } from './main';
 
 async function boot(): Promise<void> {
+  // Start-up marks (`startup:…`) are the benchmark's breakdown of the time to the splash.
+  performance.mark('startup:modules-evaluated');
   const options: MainOptions = {};
   if (import.meta.env.MODE === 'demo') {
     const demo = await import('./demo/demo_mode');

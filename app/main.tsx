@@ -5,7 +5,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BlocProvider } from '../shared/blocs/bloc_provider';
 import { LocaleComponent } from '../shared/components/locale.component';
-import { OverlayHost, setOverlayRoot } from '../shared/components/overlay/overlay';
+import { OverlayHost, OverlayHostAfterFirstFrame, setOverlayRoot } from '../shared/components/overlay/overlay';
 import { Environment } from '../shared/environment';
 import { GeneratedLocalizationsDelegate } from '../shared/generated/i18n';
 import { Localizations } from '../shared/il8n/localizations.component';
@@ -83,7 +83,7 @@ export function MyApp() {
       <div className="app" data-testid="app">
         <Navigator routes={routes} initialRoute={HOME} />
       </div>
-      <OverlayHost />
+      <OverlayHostAfterFirstFrame />
     </Localizations>
   );
 }
@@ -103,6 +103,7 @@ export async function main(settings: BuildSettings, options: MainOptions = {}): 
   texts.catch(() => undefined);
   // The only wait of start-up: a failure here ends start-up before any view is shown.
   await SpUtil.getInstance();
+  performance.mark('startup:preferences-open');
   Environment({
     apiUrl: settings.apiUrl,
     appId: settings.appId,
@@ -145,6 +146,7 @@ export function renderRoot(options: MainOptions = {}): Root {
     void SpUtil.setString('locale', pageLocale.stored);
     document.documentElement.lang = pageLocale.stored === 'zh-CN' ? 'zh-CN' : 'en';
   }
+  performance.mark('startup:root-render');
   root.render(
     Page ? (
       <Localizations table={GeneratedLocalizationsDelegate.loadSync(pageLocale!.locale)}>

@@ -5,7 +5,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/data-${name}-${test.info().project.name}.png` });
 
-type Demo = { signIn(method?: 'phone' | 'username'): Promise<boolean>; open(route: string): boolean; restart(): void };
+type Demo = {
+  signIn(method?: 'phone' | 'username'): Promise<boolean>;
+  open(route: string): boolean;
+  restart(): void;
+  fakeServer: { seedManyRecords(type: 'blood_glucose', count: number): number };
+};
 type Wechat = { installed: boolean; shares: { path: string }[] };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -36,6 +41,13 @@ async function openSignedIn(page: Page, route: string, opts: { wechat?: boolean 
 }
 
 const top = (page: Page) => page.locator('[data-testid="nav-route"][data-route-current="true"]');
+
+/**
+ * Waits for the list's first load: its rows, or its empty view. The demo holds today's readings up
+ * to the time of day only, so shortly after midnight today has none.
+ */
+const loaded = (list: ReturnType<Page['locator']>) =>
+  expect(list.getByTestId('record').first().or(list.getByText('No blood glucose record'))).toBeVisible();
 
 test('the data screen draws the day chart and the week table; the arrows page the weeks', async ({ page }) => {
   const data = await openSignedIn(page, '/talvane/data');
@@ -122,7 +134,7 @@ async function pickPeriod(page: Page, list: ReturnType<Page['locator']>, period:
 test('a reading added in mg/dl appears in the list, and the list returns to today', async ({ page }) => {
   const list = await openSignedIn(page, '/talvane/blood_glucose_record');
   await expect(list.getByTestId('select')).toHaveText('Today');
-  await expect(list.getByTestId('record').first()).toBeVisible();
+  await loaded(list);
   await pickPeriod(page, list, 'month', 'This month');
   await shot(page, 'list-month');
 
@@ -169,7 +181,9 @@ test('a reading added in mg/dl appears in the list, and the list returns to toda
 
 test('a reading changed under "This week" stays under "This week"', async ({ page }) => {
   const list = await openSignedIn(page, '/talvane/blood_glucose_record');
-  await expect(list.getByTestId('record').first()).toBeVisible();
+  await loaded(list);
+  // This week holds a reading at any hour (on a Monday just after midnight the seed has none yet).
+  await page.evaluate(() => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.fakeServer.seedManyRecords('blood_glucose', 1));
   await pickPeriod(page, list, 'week', 'This week');
   const rows = list.getByTestId('record');
   const count = await rows.count();

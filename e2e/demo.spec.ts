@@ -23,6 +23,9 @@ test('the page names a favicon of its own, and it is there', async ({ page, requ
   expect(href).toBeTruthy();
   const answer = await request.get(href!);
   expect(answer.status()).toBe(200);
-  expect(answer.headers()['content-type']).toContain('image/svg+xml');
-  expect(await answer.text()).toContain('<svg');
+  expect(answer.headers()['content-type']).toContain('image/png');
+  // A PNG, not an SVG: a browser draws an SVG icon in a document of its own, on the page's main
+  // thread, just while the splash is being shown.
+  const body = await answer.body();
+  expect([...body.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 });

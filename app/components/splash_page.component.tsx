@@ -13,7 +13,8 @@ export function SplashPage() {
   const bloc = BlocProvider.of(SplashPageBloc);
   const pages = useStream(bloc.guidePages);
   useEffect(() => {
-    // The benchmark's marker of the splash's first paint.
+    // The benchmark's markers of the splash's first commit and its first paint.
+    performance.mark('startup:splash-committed');
     const id = requestAnimationFrame(() => performance.mark('first-paint-ready'));
     return () => cancelAnimationFrame(id);
   }, []);

@@ -10,6 +10,7 @@ import { db } from '../../mocks/db';
 import { RECORDS_PATH } from '../../mocks/handlers/records';
 import { uploadPause } from '../../mocks/upload_pause';
 import { hardwareBindsOnServer, meterRecordsOnServer, penRecordsOnServer } from './home_sync_server';
+import { seedManyMessages, seedManyRecords } from '../../mocks/many_records';
 import { ContextStore } from '../../shared/store/store';
 import { SpUtil } from '../../shared/util/sp_util';
 import { UserRepository } from '../repository/user.repository';
@@ -63,4 +64,6 @@ export const demoFakeServer = {
   loseRecordReplies,
   /** Holds the records uploads' replies until `release()`. */
   uploadPause,
+  seedManyRecords,
+  seedManyMessages,
 };

@@ -3,7 +3,8 @@
 // switched to "installed" with the check box.
 import { useEffect, useState, type ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
-import { DemoWechat, wechatAuth, wechatPlatform, type WechatAuthResponse } from '../../platform/wechat/wechat';
+import { DemoWechat, wechatPlatform } from '../../platform/wechat/wechat';
+import { wechatAuth, type WechatAuthResponse } from '../../platform/wechat/wechat_auth';
 import { SystemConfigs } from '../../shared/common/system_configs';
 import { renderIcon } from '../../shared/components/css.base';
 import { showToast } from '../../shared/components/toast/toast';
@@ -84,7 +85,7 @@ function DialogsHome() {
   const [auth, setAuth] = useState<WechatAuthResponse | null>(null);
 
   useEffect(() => {
-    const sub = wechatAuth.responses.subscribe(setAuth);
+    const sub = wechatAuth().responses.subscribe(setAuth);
     return () => sub.unsubscribe();
   }, []);
 
@@ -193,7 +194,7 @@ function DialogsHome() {
           onClick={() => {
             const demo = demoWechat();
             if (demo) demo.autoAuthorize = 'demo-code';
-            void wechatAuth.sendAuth({ scope: 'snsapi_userinfo', state: 'login' }).then((sent) => {
+            void wechatAuth().sendAuth({ scope: 'snsapi_userinfo', state: 'login' }).then((sent) => {
               if (!sent) void FluwxService.isWechatInstall();
             });
           }}

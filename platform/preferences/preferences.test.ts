@@ -1,3 +1,4 @@
+import { Preferences } from '@capacitor/preferences';
 import { afterEach, expect, it } from 'vitest';
 import { capacitorPreferences, decodePref, encodePref } from './preferences';
 
@@ -22,4 +23,12 @@ it('loads back what it stored and forgets what it removed', async () => {
   await capacitorPreferences.set('locale', 'en');
   await capacitorPreferences.remove('locale');
   expect(Object.fromEntries(await capacitorPreferences.loadAll())).toEqual({ guide_key: true });
+});
+
+it('in a browser keeps the values where the plugin itself keeps them, so stored ones are read back', async () => {
+  await Preferences.set({ key: 'version_no', value: encodePref('stored before') });
+  await capacitorPreferences.set('guide_key', true);
+  expect(Object.fromEntries(await capacitorPreferences.loadAll())).toEqual({ version_no: 'stored before', guide_key: true });
+  expect((await Preferences.get({ key: 'guide_key' })).value).toBe('true');
+  expect((await Preferences.keys()).keys.sort()).toEqual(['guide_key', 'version_no']);
 });

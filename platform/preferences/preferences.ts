@@ -1,7 +1,9 @@
 // The key-value preference store of the platform (@capacitor/preferences: shared preferences on
 // Android, user defaults on iOS, localStorage in a browser). Values keep their kind (text, boolean
 // or list of texts) by being stored as JSON texts.
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 export type PrefValue = string | boolean | readonly string[];
 
@@ -32,10 +34,24 @@ export function decodePref(text: string | null): PrefValue | undefined {
   return undefined;
 }
 
+let webHalf: PreferencesPlugin | null = null;
+
+/**
+ * The plugin: its native half on a phone; in a browser its web half (localStorage), at hand in the
+ * first chunk. Through the plugin's own object the browser would first fetch that half, and the
+ * preferences are opened before anything is shown.
+ */
+function plugin(): PreferencesPlugin {
+  if (Capacitor.isNativePlatform()) return Preferences;
+  webHalf ??= new PreferencesWeb();
+  return webHalf;
+}
+
 export const capacitorPreferences: PreferencesPlatform = {
   async loadAll() {
-    const { keys } = await Preferences.keys();
-    const values = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+    const preferences = plugin();
+    const { keys } = await preferences.keys();
+    const values = await Promise.all(keys.map(async (key) => [key, (await preferences.get({ key })).value] as const));
     const out = new Map<string, PrefValue>();
     for (const [key, text] of values) {
       const value = decodePref(text);
@@ -44,13 +60,13 @@ export const capacitorPreferences: PreferencesPlatform = {
     return out;
   },
   async keys() {
-    return (await Preferences.keys()).keys;
+    return (await plugin().keys()).keys;
   },
   async set(key, value) {
-    await Preferences.set({ key, value: encodePref(value) });
+    await plugin().set({ key, value: encodePref(value) });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await plugin().remove({ key });
   },
 };
 

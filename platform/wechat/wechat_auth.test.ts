@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DemoWechat } from './wechat_demo';
-import { WechatAuth, type WechatAuthResponse } from './wechat';
+import { WechatAuth, type WechatAuthResponse } from './wechat_auth';
 
 function setUp() {
   const demo = new DemoWechat({ installed: true });

@@ -27,11 +27,11 @@ const root = resolve(import.meta.dirname, '../..');
 /** Gzip kilobytes the app may load before its splash shows. */
 const BUDGET_KB = 120;
 /**
- * How many times as long as a blank React page the splash may take to its first frame. The aim is
- * 1.3; measured 1.24 to 1.69 (mostly 1.4 to 1.5) on a shared, busy machine, so the budget sits
- * above that spread (scripts/bench/README.md says where the time goes).
+ * How many times as long as a blank React page the splash may take to its first frame: the figure
+ * reached plus the spread of a run's median between runs (scripts/bench/README.md says where the
+ * time goes), so a step back fails. Set it here; `--budget-ratio=N` overrides it for one run.
  */
-const BUDGET_RATIO = 1.8;
+const BUDGET_RATIO = 1.45;
 const PAIRS = 41;
 const CPU_RATE = 4;
 

@@ -1,8 +1,10 @@
 // Small pieces shared by the benchmark and its figure modules: a static file server that answers
 // 404 for anything it does not hold, the browser launch, and min / median / max of a sample.
 import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
+import { copyFileSync, existsSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { extname, join, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const TYPES = {
@@ -106,4 +108,46 @@ export function formatSpread(xs, digits = 1, unit = '') {
   const { min, median: mid, max } = spread(xs);
   const u = unit ? ` ${unit}` : '';
   return `min ${min.toFixed(digits)} / median ${mid.toFixed(digits)} / max ${max.toFixed(digits)}${u}`;
+}
+
+/**
+ * Builds a benchmark page over the app (`scripts/bench/<folder>`, React, the public files) into
+ * `dist-bench-<folder with - for _>` beside the project, with the fake server's service worker.
+ * Resolves to the folder built.
+ */
+export async function buildBenchPage(root, folder) {
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  const outDir = join(root, `dist-bench-${folder.replace(/_/g, '-')}`);
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(root, 'scripts/bench', folder),
+    publicDir: join(root, 'public'),
+    base: './',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+  });
+  copyFileSync(createRequire(join(root, 'package.json')).resolve('msw/mockServiceWorker.js'), join(outDir, 'mockServiceWorker.js'));
+  return outDir;
+}
+
+/**
+ * A figure module started as a script (`node scripts/bench/NAME.bench.mjs`): runs it as
+ * `npm run bench` would, prints its lines and failures, and exits non-zero when any failed.
+ */
+export async function runAsScript(moduleUrl, run) {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return;
+  const root = resolve(new URL('.', moduleUrl).pathname, '../..');
+  const chromiumPath = findChromium();
+  const scale = Number(process.env.BENCH_BUDGET_SCALE ?? 1);
+  const result = await run({
+    root,
+    chromiumPath,
+    launchBrowser: () => launchBrowser(chromiumPath),
+    budgetScale: Number.isFinite(scale) && scale > 0 ? scale : 1,
+  });
+  for (const line of result.lines) console.log(line);
+  for (const f of result.failures) console.log(`FAILED: ${f}`);
+  process.exit(result.failures.length > 0 ? 1 : 0);
 }

@@ -16,11 +16,7 @@
 //
 // As a figure module of `npm run bench`: `run(ctx)` returns { lines, failures }. Run directly
 // (`node scripts/bench/pen_sync.bench.mjs`) it builds, measures, prints and exits non-zero when over.
-import { copyFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { closeServer, findChromium, formatSpread, launchBrowser, median, serveStatic, urlOf } from './kit.mjs';
+import { buildBenchPage, closeServer, formatSpread, median, runAsScript, serveStatic, urlOf } from './kit.mjs';
 
 const RECORDS = Number(process.env.BENCH_PEN_RECORDS ?? 1000);
 const RUNS = Number(process.env.BENCH_PEN_RUNS ?? 3);
@@ -29,24 +25,6 @@ const LINKS = [
   { name: 'k = 1 at 30 ms', k: 1, intervalMs: 30 },
   { name: 'k = 4 at 15 ms', k: 4, intervalMs: 15 },
 ];
-
-/** The page, built into dist-bench-pen-sync with the fake server's service worker beside it. */
-async function buildPage(root) {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  const outDir = join(root, 'dist-bench-pen-sync');
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(root, 'scripts/bench/pen_sync'),
-    publicDir: join(root, 'public'),
-    base: './',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
-  });
-  copyFileSync(createRequire(join(root, 'package.json')).resolve('msw/mockServiceWorker.js'), join(outDir, 'mockServiceWorker.js'));
-  return outDir;
-}
 
 /**
  * The floor of one run from the pen's timing and the measured server answer time; with `bareMs`
@@ -63,7 +41,7 @@ function floorOf(t, n, serverMs, notifyingBefore, bareMs = null) {
 }
 
 export async function run(ctx) {
-  const server = await serveStatic(await buildPage(ctx.root));
+  const server = await serveStatic(await buildBenchPage(ctx.root, 'pen_sync'));
   const browser = await ctx.launchBrowser();
   const lines = [];
   const failures = [];
@@ -117,17 +95,4 @@ export async function run(ctx) {
   return { lines, failures };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const root = resolve(import.meta.dirname, '../..');
-  const chromiumPath = findChromium();
-  const scale = Number(process.env.BENCH_BUDGET_SCALE ?? 1);
-  const result = await run({
-    root,
-    chromiumPath,
-    launchBrowser: () => launchBrowser(chromiumPath),
-    budgetScale: Number.isFinite(scale) && scale > 0 ? scale : 1,
-  });
-  for (const line of result.lines) console.log(line);
-  for (const f of result.failures) console.log(`FAILED: ${f}`);
-  process.exit(result.failures.length > 0 ? 1 : 0);
-}
+await runAsScript(import.meta.url, run);

@@ -8,6 +8,13 @@ import { closeServer, formatSpread, median, serveStatic, spread, throttleCpu, ur
 
 /** The mark both pages set in the animation frame that first shows them. */
 const MARK = 'first-paint-ready';
+/** The app's own marks of its start-up steps, in their order, with the breakdown's labels. */
+const STEPS = [
+  ['startup:modules-evaluated', 'its modules evaluated'],
+  ['startup:preferences-open', 'preferences open'],
+  ['startup:root-render', 'start-up services done, root view started'],
+  ['startup:splash-committed', 'root view committed, splash effects run'],
+];
 const SHOW_TIMEOUT_MS = 20_000;
 
 // Installed before any script of the page runs: a promise of the mark's time since navigation.
@@ -51,6 +58,15 @@ async function load(browser, url, { cpuRate, report, label, countBytes = false }
       return null;
     }
     const shownAt = (await page.evaluate(() => performance.timeOrigin)) + shown;
+    // The breakdown: when the entry chunk had arrived, and the page's own marks of its steps.
+    const steps = await page.evaluate(() => {
+      const out = {};
+      const entry = document.querySelector('script[type="module"][src]')?.src;
+      const loaded = entry && performance.getEntriesByName(entry, 'resource')[0];
+      if (loaded) out.entry = loaded.responseEnd;
+      for (const m of performance.getEntriesByType('mark')) if (m.name.startsWith('startup:') && out[m.name] == null) out[m.name] = m.startTime;
+      return out;
+    });
     const rows = [];
     let later = 0;
     for (const request of [...requests]) {
@@ -68,10 +84,25 @@ async function load(browser, url, { cpuRate, report, label, countBytes = false }
         rows.push({ url: request.url(), gz: gzipSync(body).length });
       }
     }
-    return { t: shown, rows, later };
+    return { t: shown, rows, later, steps };
   } finally {
     await context.close();
   }
+}
+
+/** Medians of the step times over the loads, ms since navigation; the blank page's in brackets. */
+function breakdown(splashSteps, splashTimes, blankSteps, blankTimes) {
+  const at = (steps, key) => {
+    const xs = steps.map((s) => s[key]).filter((x) => x != null);
+    return xs.length === steps.length ? median(xs) : null;
+  };
+  const row = (label, splash, blank) =>
+    `    ${(splash == null ? '-' : splash.toFixed(1)).padStart(7)}${blank == null ? '' : `  (${blank.toFixed(1)})`}  ${label}`;
+  const lines = ['  where the splash\'s time goes (medians, ms since navigation; the blank page in brackets):'];
+  lines.push(row('entry chunk loaded', at(splashSteps, 'entry'), at(blankSteps, 'entry')));
+  for (const [mark, label] of STEPS) lines.push(row(label, at(splashSteps, mark), null));
+  lines.push(row('first frame', median(splashTimes), median(blankTimes)));
+  return lines;
 }
 
 /**
@@ -108,6 +139,8 @@ export async function startupFigures({ root, browser, budgets, pairs, cpuRate })
     const splashTimes = [];
     const blankTimes = [];
     const ratios = [];
+    const splashSteps = [];
+    const blankSteps = [];
     for (let i = 0; i < pairs; i++) {
       // Alternate which of the two goes first, so neither always follows the other.
       const order = i % 2 === 0 ? ['splash', 'blank'] : ['blank', 'splash'];
@@ -119,6 +152,8 @@ export async function startupFigures({ root, browser, budgets, pairs, cpuRate })
       if (!got.splash || !got.blank) break;
       splashTimes.push(got.splash.t);
       blankTimes.push(got.blank.t);
+      splashSteps.push(got.splash.steps);
+      blankSteps.push(got.blank.steps);
       ratios.push(got.splash.t / got.blank.t);
     }
     if (ratios.length > 0) {
@@ -133,6 +168,7 @@ export async function startupFigures({ root, browser, budgets, pairs, cpuRate })
       if (ratio > budgets.ratio) {
         report('ratio', `start-up ratio: ${ratio.toFixed(2)} (splash / blank page) is over the budget of ${budgets.ratio}`);
       }
+      lines.push(...breakdown(splashSteps, splashTimes, blankSteps, blankTimes));
     }
   } finally {
     await closeServer(app);

@@ -18,7 +18,7 @@ import { S } from '../generated/i18n';
 import { LocaleStore } from '../store/store';
 import { SpUtil } from '../util/sp_util';
 import { showToast, ToastManager } from '../components/toast/toast';
-import { debugLog, printable as printableValue } from '../util/debug_log';
+import { debugLog, debugLogOn, printable as printableValue } from '../util/debug_log';
 import { collectBytes, FormData } from './form_data';
 import { HttpError, HttpErrorType, toHttpError } from './http_error';
 import { HttpLock } from './http_lock';
@@ -307,7 +307,8 @@ export class HttpClient {
     }
     debugLog(`onRequest-url    ==== ${config.url ?? ''}\n`);
     debugLog(`onRequest-type   ==== ${method}\n`);
-    debugLog(`onRequest-params ==== ${printableValue(printable)}\n`);
+    // A body of thousands of records is masked and written out only where lines are printed.
+    if (debugLogOn()) debugLog(`onRequest-params ==== ${printableValue(printable)}\n`);
 
     if (method === 'GET' || method === 'HEAD') {
       config.data = undefined; // a GET carries its fields in the query alone
@@ -325,7 +326,7 @@ export class HttpClient {
     const method = (config.method ?? 'get').toUpperCase();
     debugLog(`onResponse-url    ==== ${config.url ?? ''}\n`);
     debugLog(`onResponse-type   ==== ${method}\n`);
-    debugLog(`response ======= ${printableValue(res.data)}`);
+    if (debugLogOn()) debugLog(`response ======= ${printableValue(res.data)}`);
 
     const reply = res.data as unknown;
     if (!isMap(reply) || !isMap(reply.status)) throw new HttpError(HttpErrorType.other, 'The reply is not in the expected form');

@@ -73,6 +73,11 @@ export function debugLog(label: string, ...values: unknown[]): void {
   sink([maskText(label), ...values.map(printable)].join(' '));
 }
 
+/** Whether debug lines are printed: a caller that builds a costly text asks first. */
+export function debugLogOn(): boolean {
+  return enabled;
+}
+
 /** For tests: capture lines, or force the development switch. */
 export const debugLogControl = {
   setSink(next: Sink | null): void {

@@ -5,6 +5,7 @@
 import { blobBytes, cacheFiles, type CacheFile } from '../../platform/image/cache_files';
 import { jpegCompressor } from '../../platform/image/jpeg_compress';
 import { pngCapture } from '../../platform/image/png_capture';
+import { CAPTURE_END_EVENT, CAPTURE_START_EVENT, REPAINT_BOUNDARY_CLASS } from '../components/capture_events';
 import { debugLog } from './debug_log';
 
 export type { CacheFile } from '../../platform/image/cache_files';
@@ -15,8 +16,8 @@ export const CAPTURE_PIXEL_RATIO = 2.0;
 export const PHOTO_JPEG_QUALITY = 50;
 /** The file a screen capture is shared from. */
 export const SHARE_FILE_NAME = 'share.png';
-/** Class of the element `OverRepaintBoundary` renders: the only thing `getPngBytes` captures. */
-export const REPAINT_BOUNDARY_CLASS = 'over-repaint-boundary';
+export { REPAINT_BOUNDARY_CLASS };
+
 
 /** A picked picture: its device path and, where there is one, the address it loads from. */
 export interface PickedImage {
@@ -34,9 +35,15 @@ export async function getPngBytes(key: { readonly current: Element | null }): Pr
   if (!(element instanceof HTMLElement) || !element.classList.contains(REPAINT_BOUNDARY_CLASS)) {
     throw new Error('getPngBytes: the element is not a repaint boundary');
   }
-  const bytes = await pngCapture.capture(element, CAPTURE_PIXEL_RATIO);
-  debugLog('pngBytes ==== ', `${bytes.length} bytes`);
-  return bytes;
+  // The image holds the whole page, also the rows of a long list that are not drawn on screen.
+  element.dispatchEvent(new Event(CAPTURE_START_EVENT));
+  try {
+    const bytes = await pngCapture.capture(element, CAPTURE_PIXEL_RATIO);
+    debugLog('pngBytes ==== ', `${bytes.length} bytes`);
+    return bytes;
+  } finally {
+    element.dispatchEvent(new Event(CAPTURE_END_EVENT));
+  }
 }
 
 /** Writes the PNG bytes to "share.png" in the cache directory (replacing any earlier one). */

@@ -2,7 +2,7 @@
 // period's readings. The add button opens the entry form for a new reading, a row opens it on that
 // reading; back from the form the list is loaded again (for today after adding, for the period
 // still chosen after a change).
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { Button } from '../../../shared/components/button.component';
@@ -11,6 +11,7 @@ import { OverlayDropdown } from '../../../shared/components/dropdown/overlay_dro
 import { LeftLineWidget } from '../../../shared/components/left_line_widget.component';
 import { EmptyView } from '../../../shared/components/page/empty_view.component';
 import { PageFrame } from '../../../shared/components/page/page_frame.component';
+import { WindowedRows } from '../../../shared/components/page/windowed_rows.component';
 import { useS } from '../../../shared/il8n/localizations.component';
 import { navigator } from '../../../shared/navigator/navigator';
 import { ScrUtil } from '../../../shared/util/scr_util';
@@ -96,8 +97,9 @@ function PeriodHeader({ bloc, expanded, setExpanded }: { bloc: BloodGlucoseRecor
   );
 }
 
-function RecordRow({ record, onTap }: { record: RecordModel; onTap: () => void }) {
+const RecordRow = memo(function RecordRow({ record, onOpen }: { record: RecordModel; onOpen: (record: RecordModel) => void }) {
   const s = useS();
+  const onTap = () => onOpen(record);
   const when = `${record.record_day ?? ''} ${record.record_time ?? ''}`;
   const remark = record.remark ?? '';
   return (
@@ -123,22 +125,29 @@ function RecordRow({ record, onTap }: { record: RecordModel; onTap: () => void }
       </div>
     </div>
   );
-}
+});
+
+const NO_RECORDS: RecordModel[] = [];
 
 export function BloodGlucoseRecord() {
   const bloc = BlocProvider.of(BloodGlucoseRecordBloc);
   const s = useS();
-  const records = useStream(bloc.recordStream) ?? [];
+  const records = useStream(bloc.recordStream) ?? NO_RECORDS;
+  const keys = useMemo(() => records.map((r, i) => r.id ?? `i${i}`), [records]);
   const [expanded, setExpanded] = useState(false);
 
   const add = async () => {
     await openForm(null);
     bloc.backToToday();
   };
-  const edit = async (record: RecordModel) => {
-    await openForm(record);
-    bloc.getBloodGlucose(bloc.getType(bloc.type));
-  };
+  const edit = useCallback(
+    async (record: RecordModel) => {
+      await openForm(record);
+      bloc.getBloodGlucose(bloc.getType(bloc.type));
+    },
+    [bloc],
+  );
+  const open = useCallback((record: RecordModel) => void edit(record), [edit]);
 
   return (
     <PageFrame
@@ -153,9 +162,7 @@ export function BloodGlucoseRecord() {
           <EmptyView text={s.no_blood_glucose_record} testId="no_record" />
         ) : (
           <div className="bg-list" data-testid="list">
-            {records.map((r, i) => (
-              <RecordRow key={r.id ?? `i${i}`} record={r} onTap={() => void edit(r)} />
-            ))}
+            <WindowedRows keys={keys} estimate={ScrUtil.h(150)} renderRow={(i) => <RecordRow key={keys[i]} record={records[i]} onOpen={open} />} />
           </div>
         )}
       </div>

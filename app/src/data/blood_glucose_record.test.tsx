@@ -75,6 +75,23 @@ describe('the periods', () => {
     expect(seen.slice(1).every((n) => n === today)).toBe(true);
   });
 
+  it('a load superseded before its reply is never read: no record of it is built', async () => {
+    const bloc = new BloodGlucoseRecordBloc();
+    blocs.push(bloc);
+    const built = vi.spyOn(RecordModel, 'fromJson');
+    const seen: number[] = [];
+    bloc.recordStream.subscribe((l) => seen.push(l.length));
+    bloc.getBloodGlucose('all');
+    bloc.getBloodGlucose('day');
+    await until(() => seen.length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    const today = records().filter((r) => r.account_id === 1 && r.record_type === 'blood_glucose' && r.record_day === listQueries()[1][2][1]).length;
+    const all = records().filter((r) => r.account_id === 1 && r.record_type === 'blood_glucose').length;
+    expect(all).toBeGreaterThan(today);
+    expect(seen).toEqual([today]);
+    expect(built).toHaveBeenCalledTimes(today);
+  });
+
   it.each([
     ['Today', 'day'],
     ['This week', 'week'],

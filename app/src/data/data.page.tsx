@@ -1,12 +1,13 @@
 // The data-analysis screen: the chart of a chosen day, the week's injection and glucose table with
 // arrows to page it week by week, and the week's glucose readings and injections in one list in
 // time order. The whole page can be shared to a WeChat chat as an image.
-import { useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { Button } from '../../../shared/components/button.component';
 import { OverRepaintBoundary } from '../../../shared/components/over_repaint_boundary.component';
 import { PageFrame } from '../../../shared/components/page/page_frame.component';
+import { WindowedRows } from '../../../shared/components/page/windowed_rows.component';
 import { CSelect, SelectExpandType } from '../../../shared/components/select.component';
 import type { S } from '../../../shared/generated/i18n';
 import { useS } from '../../../shared/il8n/localizations.component';
@@ -19,7 +20,7 @@ import { DayChartHost } from '../../talvane_chart/day_chart_host';
 import { IconUtil } from '../../util/icon_util';
 import { useWechatShown } from '../../util/use_wechat_shown';
 import { DataBloc } from './data.bloc';
-import { emptyRow, mergeWeekRecords, PAGE_BACK, PAGE_FORWARD, recordDate, weekRows, weekTitle, type TableRow } from './data.rules';
+import { emptyRow, mergeWeekEntries, PAGE_BACK, PAGE_FORWARD, weekRows, weekTitle, type TableRow, type WeekEntry } from './data.rules';
 import { shareToWX } from './data_share';
 import './data.css';
 
@@ -133,11 +134,23 @@ function recordCells(record: RecordModel, s: S) {
   );
 }
 
+const RecordRow = memo(function RecordRow({ entry }: { entry: WeekEntry }) {
+  const s = useS();
+  return (
+    <tr data-testid="record_row" data-at={entry.at ?? ''}>
+      {recordCells(entry.record, s)}
+    </tr>
+  );
+});
+
+/** The week's records in time order; a week can hold thousands, so only rows near view are drawn. */
 function WeekRecords({ bloc }: { bloc: DataBloc }) {
   const s = useS();
   const glucose = useStream(bloc.bloodGlucoseStream);
   const injection = useStream(bloc.injectionStream);
-  const records = mergeWeekRecords(glucose, injection);
+  // Read once per delivery of either list, not on every render.
+  const entries = useMemo(() => mergeWeekEntries(glucose, injection), [glucose, injection]);
+  const keys = useMemo(() => entries.map((e, i) => `${e.record.record_type}-${e.record.id ?? i}`), [entries]);
   return (
     <section className="data-card" data-testid="week_records">
       <h2 className="data-card__title" style={{ fontSize: ScrUtil.f(28) }}>
@@ -151,13 +164,7 @@ function WeekRecords({ bloc }: { bloc: DataBloc }) {
             <th>{`${s.dose}(U)`}</th>
           </tr>
         </thead>
-        <tbody>
-          {records.map((r, i) => (
-            <tr key={`${r.record_type}-${r.id ?? i}`} data-testid="record_row" data-at={recordDate(r)?.getTime() ?? ''}>
-              {recordCells(r, s)}
-            </tr>
-          ))}
-        </tbody>
+        <WindowedRows as="tbody" columns={3} scroller="ancestor" keys={keys} estimate={ScrUtil.h(48)} renderRow={(i) => <RecordRow key={keys[i]} entry={entries[i]} />} />
       </table>
     </section>
   );

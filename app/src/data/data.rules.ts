@@ -1,7 +1,7 @@
 // The rules of the data-analysis screen, apart from its bloc and view: the opening week window,
 // the week-table query and its paging, the seven rows of a week reply, the table's title, and the
 // order of the week's merged glucose and injection list.
-import { addDays, format, isValid } from 'date-fns';
+import { addDays, format } from 'date-fns';
 import type { S } from '../../../shared/generated/i18n';
 import type { RecordModel } from '../../models/record.model';
 
@@ -120,14 +120,14 @@ export function weekTitle(offset: number, window: WeekWindow, s: S): string {
  * The local date-time of a record: its day and its time, a one-digit minute read as if it had a
  * leading zero ("8:5" is 08:05). Null when the two do not read as a day and a time of day.
  */
-export function recordDate(record: Pick<RecordModel, 'record_day' | 'record_time'>): Date | null {
-  const day = readDay(record.record_day);
+export function recordDate(record: Pick<RecordModel, 'record_day' | 'record_time'>, dayOf: (text: unknown) => Date | null = readDay): Date | null {
+  const day = dayOf(record.record_day);
   const m = /^(\d{1,2}):(\d{1,2})$/.exec((record.record_time ?? '').trim());
   if (!day || !m) return null;
   const [h, min] = [Number(m[1]), Number(m[2])];
   if (h > 23 || min > 59) return null;
   const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, min);
-  return isValid(at) ? at : null;
+  return Number.isNaN(at.getTime()) ? null : at;
 }
 
 /**
@@ -136,10 +136,29 @@ export function recordDate(record: Pick<RecordModel, 'record_day' | 'record_time
  * come last, in their order.
  */
 export function mergeWeekRecords(glucose: readonly RecordModel[] | null | undefined, injection: readonly RecordModel[] | null | undefined): RecordModel[] {
-  const all = [...(glucose ?? []), ...(injection ?? [])].map((record, index) => ({ record, index, at: recordDate(record)?.getTime() ?? null }));
-  all.sort((a, b) => {
-    if (a.at === null || b.at === null) return a.at === b.at ? a.index - b.index : a.at === null ? 1 : -1;
-    return a.at - b.at || a.index - b.index;
-  });
-  return all.map((e) => e.record);
+  return mergeWeekEntries(glucose, injection).map((e) => e.record);
+}
+
+/** A record of the merged list with its local date-time in milliseconds (null when unreadable). */
+export interface WeekEntry {
+  record: RecordModel;
+  index: number;
+  at: number | null;
+}
+
+/** `mergeWeekRecords` with each record's date-time, read once. */
+export function mergeWeekEntries(glucose: readonly RecordModel[] | null | undefined, injection: readonly RecordModel[] | null | undefined): WeekEntry[] {
+  // A week's records share a few days: each day's text is read once.
+  const days = new Map<unknown, Date | null>();
+  const dayOf = (text: unknown): Date | null => {
+    let day = days.get(text);
+    if (day === undefined) days.set(text, (day = readDay(text)));
+    return day;
+  };
+  const all: WeekEntry[] = [...(glucose ?? []), ...(injection ?? [])].map((record, index) => ({ record, index, at: recordDate(record, dayOf)?.getTime() ?? null }));
+  // Sorted by number: an unreadable time counts as after every other, the list's order breaks ties.
+  const order = all.map((e) => (e.at === null ? Infinity : e.at));
+  const indexes = Array.from(all, (_, i) => i);
+  indexes.sort((a, b) => order[a] - order[b] || a - b);
+  return indexes.map((i) => all[i]);
 }

@@ -2,7 +2,7 @@
 // of its kind that the server holds, newest first, with the synchronise button in the title bar,
 // pull-to-refresh (the list reloads 2 s later) and the empty view while there is nothing. They
 // have no route names: the home screen's menu pushes them with the bound pen's server id.
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { renderIcon } from '../../../shared/components/css.base';
@@ -28,11 +28,17 @@ function SyncButton({ bloc }: { bloc: PenLogBloc }) {
   );
 }
 
-/** The body of a log: the empty view, or the list in its pull-to-refresh area. */
-function LogBody({ bloc, empty, row }: { bloc: PenLogBloc; empty: string; row: (r: RecordModel, index: number) => ReactNode }) {
-  const list = useStream(bloc.recordStream) ?? [];
+const NO_RECORDS: RecordModel[] = [];
+
+/**
+ * The body of a log: the empty view, or the list in its pull-to-refresh area. A log holds every
+ * record of the pen, so only the rows in and near view are drawn.
+ */
+function LogBody({ bloc, empty, row, estimate }: { bloc: PenLogBloc; empty: string; row: (r: RecordModel, key: string) => ReactNode; estimate: number }) {
+  const list = useStream(bloc.recordStream) ?? NO_RECORDS;
+  const keys = useMemo(() => list.map(rowKey), [list]);
   if (list.length === 0) return <EmptyView text={empty} />;
-  return <RefreshList onRefresh={bloc.loadRefresh}>{list.map(row)}</RefreshList>;
+  return <RefreshList onRefresh={bloc.loadRefresh} rows={{ keys, estimate, renderRow: (i) => row(list[i], keys[i]) }} />;
 }
 
 const rowKey = (r: RecordModel, i: number) => `${r.id ?? 'n'}-${i}`;
@@ -80,7 +86,7 @@ export function InjectionRecord() {
   const s = useS();
   return (
     <PageFrame title={s.injection_record} scroll={false} actions={<SyncButton bloc={bloc} />} testId="injection_record_page">
-      <LogBody bloc={bloc} empty={s.no_injection_record} row={(r, i) => <InjectionRow key={rowKey(r, i)} record={r} />} />
+      <LogBody bloc={bloc} empty={s.no_injection_record} estimate={ScrUtil.h(100)} row={(r, key) => <InjectionRow key={key} record={r} />} />
     </PageFrame>
   );
 }
@@ -91,7 +97,7 @@ export function OperationRecord() {
   const s = useS();
   return (
     <PageFrame title={s.operation_record} scroll={false} actions={<SyncButton bloc={bloc} />} testId="operation_record_page">
-      <LogBody bloc={bloc} empty={s.no_operation_record} row={(r, i) => <OperationRow key={rowKey(r, i)} record={r} />} />
+      <LogBody bloc={bloc} empty={s.no_operation_record} estimate={ScrUtil.h(160)} row={(r, key) => <OperationRow key={key} record={r} />} />
     </PageFrame>
   );
 }

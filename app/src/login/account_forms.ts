@@ -3,7 +3,7 @@
 // countdown of the send-code button ("59s" down to "1s", then "Get code"), the system
 // configuration of the agreement line, and a WeChat sign-in that answers only its own request.
 import { distinctUntilChanged, type BehaviorSubject, type Observable, type Subscription } from 'rxjs';
-import { wechatAuth, type WechatAuthResponse } from '../../../platform/wechat/wechat';
+import { wechatAuth, type WechatAuthResponse } from '../../../platform/wechat/wechat_auth';
 import { showToast } from '../../../shared/components/toast/toast';
 import { S } from '../../../shared/generated/i18n';
 import type { HttpResponse } from '../../../shared/http/http';
@@ -120,12 +120,12 @@ export class WechatLogin {
   /** Starts listening to WeChat's answers, once. */
   listen(): void {
     if (this.sub !== null) return;
-    this.sub = wechatAuth.responses.pipe(distinctUntilChanged(sameResponse)).subscribe((response) => this.answer(response));
+    this.sub = wechatAuth().responses.pipe(distinctUntilChanged(sameResponse)).subscribe((response) => this.answer(response));
   }
 
   ask(): void {
     this.pending = true;
-    void wechatAuth.sendAuth({ scope: 'snsapi_userinfo', state: 'login' }).catch(() => undefined);
+    void wechatAuth().sendAuth({ scope: 'snsapi_userinfo', state: 'login' }).catch(() => undefined);
   }
 
   stop(): void {

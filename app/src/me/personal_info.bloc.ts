@@ -5,7 +5,7 @@
 // the meantime: replies of writes are always handled, only the WeChat listener ends with the screen.
 import { BehaviorSubject, distinctUntilChanged, type Subscription } from 'rxjs';
 import { imagePicker, type ImageFile } from '../../../platform/camera/camera';
-import { wechatAuth, type WechatAuthResponse } from '../../../platform/wechat/wechat';
+import { wechatAuth, type WechatAuthResponse } from '../../../platform/wechat/wechat_auth';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { showLoading, showToast, type ToastFuture } from '../../../shared/components/toast/toast';
 import { FilePart, FilePartReadError } from '../../../shared/http/file_part';
@@ -47,7 +47,7 @@ export class PersonalInfoBloc extends BlocBase {
 
   init(): void {
     this.wxSub?.unsubscribe();
-    this.wxSub = wechatAuth.responses.pipe(distinctUntilChanged(sameResponse)).subscribe((r) => this.onWechatResponse(r));
+    this.wxSub = wechatAuth().responses.pipe(distinctUntilChanged(sameResponse)).subscribe((r) => this.onWechatResponse(r));
   }
 
   dispose(): void {
@@ -165,7 +165,7 @@ export class PersonalInfoBloc extends BlocBase {
   wxBind = async (_context?: unknown): Promise<void> => {
     let sent = false;
     try {
-      sent = await wechatAuth.sendAuth({ scope: 'snsapi_userinfo', state: 'bind' });
+      sent = await wechatAuth().sendAuth({ scope: 'snsapi_userinfo', state: 'bind' });
     } catch (e) {
       debugLog('wx bind request failed ==== ', e instanceof Error ? e.name : 'Error');
     }

@@ -5,9 +5,6 @@
 // bare POST of the same upload body to the fake server; `bareRead(...)` times the same number of
 // record notifications on a second pen read by a bare listener (the link alone, no app).
 import { createRoot } from 'react-dom/client';
-import { firstValueFrom } from 'rxjs';
-import { setupWorker } from 'msw/browser';
-import { handlers } from '../../../mocks/handlers';
 import { records } from '../../../mocks/handlers/records';
 import { db } from '../../../mocks/db';
 import { setBleCentral } from '../../../platform/ble/central';
@@ -15,17 +12,14 @@ import { SimulatedCentral } from '../../../platform/ble/simulated/simulated_cent
 import { PEN_NOTIFY_UUID, PEN_WRITE_UUID, SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
 import { LocaleComponent } from '../../../shared/components/locale.component';
 import { OverlayHost, setOverlayRoot } from '../../../shared/components/overlay/overlay';
-import { Environment } from '../../../shared/environment';
-import { $en, GeneratedLocalizationsDelegate } from '../../../shared/generated/i18n';
-import { Http, SIGN_IN_PATH } from '../../../shared/http/http';
+import { GeneratedLocalizationsDelegate } from '../../../shared/generated/i18n';
 import { Localizations } from '../../../shared/il8n/localizations.component';
 import { BlueService } from '../../../shared/service/blue_service/blue.service';
 import type { Talvane } from '../../../shared/service/blue_service/talvane.device';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
 import { DeviceStore } from '../../../shared/store/device.store';
-import { BaseStore, LocaleStore } from '../../../shared/store/store';
-import { SpUtil } from '../../../shared/util/sp_util';
 import { injectionRecordScreen } from '../../../app/src/data/pen_log.page';
+import { startSignedIn } from '../bench_session';
 
 const RECORDS = '/api/users/records.json';
 
@@ -44,15 +38,7 @@ interface Measured {
 }
 
 async function setUp() {
-  await setupWorker(...handlers).start({ serviceWorker: { url: '/mockServiceWorker.js' }, onUnhandledRequest: 'bypass', quiet: true });
-  await SpUtil.getInstance();
-  Environment({ apiUrl: location.origin, appId: 'bench-client', appSecret: 'bench-secret', platform: 'talvane' });
-  BaseStore.get().setStore(LocaleStore.LOCALE, new $en());
-  const res = await firstValueFrom(Http.post(SIGN_IN_PATH, { data: { platform: 'talvane', login_type: 'phone', account: '13800000000', code: '123456' } }));
-  const data = res.data as Record<string, any>;
-  void SpUtil.setString('user_session_key', data.user_session_key);
-  void SpUtil.setObject('user', data.user);
-  void SpUtil.setObject('platform_user', data.platform_user);
+  await startSignedIn();
 
   const central = new SimulatedCentral();
   setBleCentral(central);

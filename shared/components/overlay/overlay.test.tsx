@@ -1,6 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
-import { OverlayHost, insertOverlay, overlayEntries, resetOverlayForTest, setOverlayRoot, type OverlayEntry } from './overlay';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  OverlayHost,
+  OverlayHostAfterFirstFrame,
+  insertOverlay,
+  overlayEntries,
+  resetOverlayForTest,
+  setOverlayRoot,
+  type OverlayEntry,
+} from './overlay';
 
 afterEach(() => act(() => resetOverlayForTest()));
 
@@ -64,4 +72,41 @@ it('draws into the overlay layer it was handed, also when a page plants an eleme
     setOverlayRoot(null);
     own.remove();
   }
+});
+
+describe('the host as the root view mounts it', () => {
+  // Animation frames run only when the test says so.
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
+      frames[id - 1] = () => undefined;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const runFrame = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+
+  it('is mounted in the frame after the first, with what was inserted meanwhile', () => {
+    render(<OverlayHostAfterFirstFrame />);
+    expect(screen.queryByTestId('overlay-host')).toBeNull();
+    act(() => void insertOverlay(() => 'waiting', { layer: 'toast' }));
+    expect(texts()).toEqual(['waiting']);
+    runFrame();
+    expect(texts()).toEqual(['waiting']);
+  });
+
+  it('is mounted after the first frame when nothing was inserted, and then draws every entry', () => {
+    render(<OverlayHostAfterFirstFrame />);
+    runFrame();
+    expect(texts()).toEqual([]);
+    act(() => void insertOverlay(() => 'later'));
+    expect(texts()).toEqual(['later']);
+  });
+
+  it('is mounted at once when an entry was inserted before it', () => {
+    act(() => void insertOverlay(() => 'early'));
+    render(<OverlayHostAfterFirstFrame />);
+    expect(texts()).toEqual(['early']);
+  });
 });

@@ -3,7 +3,7 @@
 // from plain functions (blocs, services); the host mounted under the root renders them through a
 // portal, in insertion order, the later ones on top. Toast entries form a layer of their own above
 // all others, so a toast is never hidden by a dialog opened after it.
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './overlay.css';
 
@@ -116,6 +116,27 @@ export function OverlayHost() {
     </div>,
     overlayRoot ?? document.body,
   );
+}
+
+/**
+ * The host as the root view mounts it: in the frame after the first one, since the first screen
+ * shows no overlay and its first frame need not wait for the host; at once when an entry is
+ * inserted before then. Entries inserted meanwhile are kept, so none is lost.
+ */
+export function OverlayHostAfterFirstFrame() {
+  const [mounted, setMounted] = useState(() => entries.length > 0);
+  useEffect(() => {
+    if (mounted) return;
+    const mount = () => setMounted(true);
+    const unsubscribe = subscribe(mount);
+    if (entries.length > 0) mount();
+    const frame = requestAnimationFrame(mount);
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+    };
+  }, [mounted]);
+  return mounted ? <OverlayHost /> : null;
 }
 
 /** For tests: removes every entry. */

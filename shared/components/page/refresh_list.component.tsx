@@ -1,10 +1,20 @@
 // A scrolling list with pull-to-refresh that reports reaching its end. Pulled down from its top
 // (a finger, or a mouse drag on a desktop) it shows a turning indicator and runs `onRefresh`; the
 // indicator stays until the returned promise settles. Each arrival at the end of the list (within
-// about a pixel) calls `onEndReached`, which a paged list uses to load its next page.
+// about a pixel) calls `onEndReached`, which a paged list uses to load its next page. A long list
+// hands its rows as `rows`: then only the rows in and near view are drawn (`WindowedRows`).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EndWatcher, pullOffset, REFRESHING_OFFSET_PX, releasesRefresh } from './refresh_list.rules';
+import type { RowKey } from './row_window.rules';
+import { WindowedRows } from './windowed_rows.component';
 import './page.css';
+
+/** The rows of a windowed list: one key per row, the drawing of a row, a row's expected height. */
+export interface RefreshListRows {
+  keys: readonly RowKey[];
+  renderRow: (index: number) => ReactNode;
+  estimate: number;
+}
 
 export interface RefreshListProps {
   /** The refresh; without it the list cannot be pulled. */
@@ -16,15 +26,19 @@ export interface RefreshListProps {
   testId?: string;
   /** The key of the scrolling list. */
   listTestId?: string;
+  /** The rows of a long list, drawn windowed; in place of `children`. */
+  rows?: RefreshListRows;
   children?: ReactNode;
 }
 
-export function RefreshList({ onRefresh, onEndReached, scrollRef, testId = 'refresh', listTestId = 'list', children }: RefreshListProps) {
+export function RefreshList({ onRefresh, onEndReached, scrollRef, testId = 'refresh', listTestId = 'list', rows, children }: RefreshListProps) {
   const list = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ onRefresh, onEndReached, refreshing });
-  latest.current = { onRefresh, onEndReached, refreshing };
+  // A windowed list's height follows its measured rows: its content is told by its row count.
+  const rowCount = rows?.keys.length;
+  const latest = useRef({ onRefresh, onEndReached, refreshing, rowCount });
+  latest.current = { onRefresh, onEndReached, refreshing, rowCount };
   const watcher = useRef(new EndWatcher());
 
   useEffect(() => {
@@ -88,7 +102,7 @@ export function RefreshList({ onRefresh, onEndReached, scrollRef, testId = 'refr
       window.addEventListener('mouseup', onUp);
     };
     const onScroll = () => {
-      if (watcher.current.update(el)) latest.current.onEndReached?.();
+      if (watcher.current.update(el, latest.current.rowCount)) latest.current.onEndReached?.();
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -115,7 +129,7 @@ export function RefreshList({ onRefresh, onEndReached, scrollRef, testId = 'refr
         {offset > 0 && <span className={refreshing ? 'refresh-list__spinner refresh-list__spinner--turning' : 'refresh-list__spinner'} style={{ transform: refreshing ? undefined : `rotate(${offset * 3}deg)` }} />}
       </div>
       <div ref={list} className="refresh-list__scroll" data-testid={listTestId}>
-        {children}
+        {rows ? <WindowedRows keys={rows.keys} renderRow={rows.renderRow} estimate={rows.estimate} /> : children}
       </div>
     </div>
   );

@@ -22,15 +22,17 @@ export function isAtEnd(m: ScrollMetrics, tolerance = END_TOLERANCE_PX): boolean
 /**
  * Follows the scroll positions of one list and answers, for each, whether the list has just
  * arrived at its end: once per arrival, again after it has left the end or after its content
- * changed height (a page was appended), so every later arrival asks again.
+ * changed (a page was appended), so every later arrival asks again. The content is told by its
+ * height, or by `content` where the height changes without new rows (a windowed list, whose
+ * rows not yet drawn count with an estimated height until they are).
  */
 export class EndWatcher {
   private atEnd = false;
-  private height = -1;
+  private content: number = -1;
 
-  update(m: ScrollMetrics): boolean {
-    if (m.scrollHeight !== this.height) {
-      this.height = m.scrollHeight;
+  update(m: ScrollMetrics, content: number = m.scrollHeight): boolean {
+    if (content !== this.content) {
+      this.content = content;
       this.atEnd = false;
     }
     const now = isAtEnd(m);

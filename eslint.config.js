@@ -16,12 +16,12 @@ const appPatterns = {
 };
 
 const testingPatterns = {
-  // The test kit of the HTTP client and the `*.testing.ts` helpers, by any relative path.
-  regex: '(^|/)(http_test_kit|[^/]+\\.testing)(\\.tsx?)?$',
+  // The test kits, `*.testing.ts(x)`, by any relative path.
+  regex: '(^|/)[^/]+\\.testing(\\.tsx?)?$',
   message: 'Test helpers are for tests, mocks, e2e flows and demo pages only, never for production code.',
 };
 // Code that may use the test helpers: tests, the helpers themselves and the demo pages.
-const testCode = ['**/*.test.{ts,tsx}', '**/*.testing.ts', '**/http_test_kit.tsx', 'app/demo/**'];
+const testCode = ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}', 'app/demo/**'];
 
 // The floors of the tree, as the README's architecture section draws them. Each zone names the
 // files it guards (target) and what they may not reach (from).
@@ -106,7 +106,7 @@ export default tseslint.config(
   },
   {
     // Tests of the platform layer drive the real drivers of shared/ against it.
-    files: ['platform/**/*.test.{ts,tsx}', 'platform/**/*.testing.ts'],
+    files: ['platform/**/*.test.{ts,tsx}', 'platform/**/*.testing.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones.slice(1) }] },
   },
 );

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { _reportError, setCrashReporter, type CrashReport } from '../app/error_report';
 import { FormData, MultipartFile } from '../shared/http/form_data';
 import { Http } from '../shared/http/http';
-import { errorOf, signIn, TEST_CLIENT_SECRET, withHttpTestKit } from '../shared/http/http_test_kit';
+import { errorOf, signIn, TEST_CLIENT_SECRET, withHttpTestKit } from '../shared/http/http.testing';
 import { db, SEED_ACCOUNT } from './db';
 import { endpoint, ok } from './envelope';
 import { fakeServer } from './server';

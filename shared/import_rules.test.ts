@@ -11,23 +11,26 @@ async function restricted(filePath: string, source: string): Promise<string[]> {
 
 describe('test helpers stay out of production code', () => {
   it.each([
-    ['app/blocs/home.bloc.ts', '../../shared/http/http_test_kit'],
-    ['app/main.tsx', '../shared/http/http_test_kit.tsx'],
+    ['app/blocs/home.bloc.ts', '../../shared/http/http.testing'],
+    ['app/main.tsx', '../shared/http/http.testing.tsx'],
+    ['app/src/home/home.bloc.ts', './home.testing'],
+    ['app/src/data/pen_log.bloc.ts', './pen_sync.testing.ts'],
     ['shared/components/select.component.tsx', './dropdown/pointer_event.testing'],
-    ['shared/http/http.ts', './http_test_kit'],
+    ['shared/http/http.ts', './http.testing'],
     ['platform/ble/capacitor_central.ts', '../../shared/components/dropdown/pointer_event.testing.ts'],
   ])('%s may not import %s', async (file, source) => {
     expect(await restricted(file, source)).toEqual([expect.stringContaining('Test helpers are for tests')]);
   });
 
   it.each([
-    ['shared/http/http.test.tsx', './http_test_kit'],
-    ['app/blocs/splash.bloc.test.tsx', '../../shared/http/http_test_kit'],
+    ['shared/http/http.test.tsx', './http.testing'],
+    ['app/blocs/splash.bloc.test.tsx', '../../shared/http/http.testing'],
     ['shared/components/slidable/slidable.test.tsx', '../dropdown/pointer_event.testing'],
     ['shared/components/dropdown/other.testing.ts', './pointer_event.testing'],
-    ['mocks/no_secrets_in_logs.test.tsx', '../shared/http/http_test_kit'],
+    ['app/src/home/home.testing.ts', '../../../shared/http/http.testing'],
+    ['mocks/no_secrets_in_logs.test.tsx', '../shared/http/http.testing'],
     ['e2e/flow.spec.ts', '../shared/components/dropdown/pointer_event.testing'],
-    ['app/demo/toast.demo.tsx', '../../shared/http/http_test_kit'],
+    ['app/demo/toast.demo.tsx', '../../shared/http/http.testing'],
     // Names that only look alike.
     ['shared/http/http.ts', './http_testing_notes'],
     ['app/main.tsx', './testing'],

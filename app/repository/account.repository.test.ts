@@ -7,7 +7,7 @@ import { fakeFile } from '../../mocks/handlers/account';
 import { messages } from '../../mocks/handlers/messages';
 import { lastSmsCode, SMS_CODE_LIFETIME_MS, smsCodeSettings } from '../../mocks/handlers/sms_codes';
 import { FilePart } from '../../shared/http/file_part';
-import { errorOf, signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
+import { errorOf, signIn, withHttpTestKit } from '../../shared/http/http.testing';
 import { SpUtil } from '../../shared/util/sp_util';
 import { MessageModel } from '../models/message.model';
 import { UserModel } from '../models/user.model';

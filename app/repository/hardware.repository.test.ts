@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { fakeServer } from '../../mocks/server';
 import { HARDWARE_CODES, HARDWARE_PATH, hardwares, UNBIND_PATH } from '../../mocks/handlers/hardware';
-import { db, signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
+import { db, signIn, withHttpTestKit } from '../../shared/http/http.testing';
 import { HardwareRepository } from './hardware.repository';
 
 withHttpTestKit();

@@ -6,7 +6,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../mocks/envelope';
 import { fakeServer } from '../../mocks/server';
-import { withHttpTestKit } from '../../shared/http/http_test_kit';
+import { withHttpTestKit } from '../../shared/http/http.testing';
 import { CountryRepository } from '../../shared/repository/country.repository';
 import { debugLogControl } from '../../shared/util/debug_log';
 import { RecordType } from '../models/record.model';

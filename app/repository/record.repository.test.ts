@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { records } from '../../mocks/handlers/records';
 import { fakeServer } from '../../mocks/server';
-import { db, signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
+import { db, signIn, withHttpTestKit } from '../../shared/http/http.testing';
 import { BloodRepository } from '../../shared/repository/blood.repository';
 import { RecordType } from '../models/record.model';
 import { RecordRepository, type RecordQueryOptions } from './record.repository';

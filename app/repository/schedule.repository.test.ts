@@ -5,7 +5,7 @@ import { fakeServer } from '../../mocks/server';
 import { OPERATE_PATH, SCHEDULE_CODES, SCHEDULE_PATH, schedules } from '../../mocks/handlers/schedules';
 import { $en } from '../../shared/generated/i18n';
 import { $zh } from '../../shared/generated/i18n.zh';
-import { db, signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
+import { db, signIn, withHttpTestKit } from '../../shared/http/http.testing';
 import { BaseStore, LocaleStore } from '../../shared/store/store';
 import { ScheduleModel, ScheduleTimeModel } from '../models/schedule.model';
 import { ScheduleRepository } from './schedule.repository';

@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { fakeServer } from '../../mocks/server';
-import { signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
+import { signIn, withHttpTestKit } from '../../shared/http/http.testing';
 import type { LineSeries } from './chart_series';
 import { DayChartLoader } from './day_chart_loader';
 

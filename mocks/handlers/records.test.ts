@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Http } from '../../shared/http/http';
-import { db, signIn, withHttpTestKit } from '../../shared/http/http_test_kit';
+import { db, signIn, withHttpTestKit } from '../../shared/http/http.testing';
 import { activeInsulin, insulinOnBoard, records, seedRows } from './records';
 
 withHttpTestKit();

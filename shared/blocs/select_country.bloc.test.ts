@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../mocks/db';
 import { fakeServer } from '../../mocks/server';
 import { COUNTRIES_PATH, countries } from '../../mocks/handlers/countries';
-import { toastTexts, withHttpTestKit } from '../http/http_test_kit';
+import { toastTexts, withHttpTestKit } from '../http/http.testing';
 import { SpUtil } from '../util/sp_util';
 import { REFRESH_DELAY_MS, SelectCountryBloc, type Country } from './select_country.bloc';
 

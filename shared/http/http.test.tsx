@@ -9,7 +9,7 @@ import { SpUtil } from '../util/sp_util';
 import { FormData, MultipartFile } from './form_data';
 import { Http, HttpError, HttpErrorType, SIGN_IN_PATH, TOKEN_PATH } from './http';
 import { LOCK_CLEARED_TEXT } from './http_lock';
-import { db, errorOf, signIn, TEST_CLIENT_ID, TEST_CLIENT_SECRET, toastTexts, withHttpTestKit } from './http_test_kit';
+import { db, errorOf, signIn, TEST_CLIENT_ID, TEST_CLIENT_SECRET, toastTexts, withHttpTestKit } from './http.testing';
 
 const kit = withHttpTestKit();
 

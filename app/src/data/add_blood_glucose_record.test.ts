@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../../../mocks/db';
 import { records } from '../../../mocks/handlers/records';
-import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { RecordModel } from '../../models/record.model';
 import { AddBloodGlucoseRecordBloc } from './add_blood_glucose_record.bloc';

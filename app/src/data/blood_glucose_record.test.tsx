@@ -7,7 +7,7 @@ import { records } from '../../../mocks/handlers/records';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { $en } from '../../../shared/generated/i18n';
 import { $zh } from '../../../shared/generated/i18n.zh';
-import { signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, withHttpTestKit } from '../../../shared/http/http.testing';
 import { Localizations } from '../../../shared/il8n/localizations.component';
 import { Navigator, navigator, resetNavigatorForTest } from '../../../shared/navigator/navigator';
 import { RecordModel } from '../../models/record.model';

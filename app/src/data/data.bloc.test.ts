@@ -12,7 +12,7 @@ import { fakeServer } from '../../../mocks/server';
 import { memoryCacheFiles, setCacheFiles } from '../../../platform/image/cache_files';
 import { pngCapture } from '../../../platform/image/png_capture';
 import { DemoWechat, setWechatPlatform } from '../../../platform/wechat/wechat';
-import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { Store } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { DataBloc } from './data.bloc';

@@ -9,7 +9,7 @@ import { fakeServer } from '../../../mocks/server';
 import { uploadPause } from '../../../mocks/upload_pause';
 import { penCrc } from '../../../platform/ble/simulated/simulated_pen';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
-import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { DeviceStore } from '../../../shared/store/device.store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { InjectionRecordBloc, OperationRecordBloc, resetPenRunsForTest, type PenLogBloc } from './pen_log.bloc';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { records, type FakeRecord } from '../../../mocks/handlers/records';
 import { $en } from '../../../shared/generated/i18n';
 import { $zh } from '../../../shared/generated/i18n.zh';
-import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { Localizations } from '../../../shared/il8n/localizations.component';
 import { resetNavigatorForTest } from '../../../shared/navigator/navigator';
 import { injectionRecordScreen, operationRecordScreen } from './pen_log.page';

@@ -17,7 +17,7 @@ import { records } from '../../../mocks/handlers/records';
 import { SeededRandom } from '../../../platform/ble/simulated/seeded_random';
 import { uploadPause } from '../../../mocks/upload_pause';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
-import { signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, withHttpTestKit } from '../../../shared/http/http.testing';
 import { debugLogControl } from '../../../shared/util/debug_log';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { InjectionRecordBloc, OperationRecordBloc, resetPenRunsForTest, type PenLogBloc } from './pen_log.bloc';

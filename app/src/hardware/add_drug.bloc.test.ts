@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DRUGS_PATH, drugs } from '../../../mocks/handlers/drugs';
-import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { NavigatorState } from '../../../shared/navigator/navigator';
 import { AddDrugBloc } from './add_drug.bloc';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPERATE_PATH, SCHEDULE_PATH, schedules } from '../../../mocks/handlers/schedules';
 import { memoryCacheFiles, setCacheFiles, type CacheFile } from '../../../platform/image/cache_files';
 import { $en } from '../../../shared/generated/i18n';
-import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { DrugModel } from '../../models/drug.model';
 import { ScheduleTimeModel, type Attachment } from '../../models/schedule.model';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $en } from '../../../shared/generated/i18n';
-import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { Localizations } from '../../../shared/il8n/localizations.component';
 import { Navigator, navigator, resetNavigatorForTest, type RouteTable } from '../../../shared/navigator/navigator';
 import { OPERATE_PATH, SCHEDULE_PATH } from '../../../mocks/handlers/schedules';

@@ -2,7 +2,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../../mocks/server';
 import { DRUGS_PATH } from '../../../mocks/handlers/drugs';
-import { db, signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { db, signIn, withHttpTestKit } from '../../../shared/http/http.testing';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { DrugModel } from '../../models/drug.model';
 import { DrugListBloc, mergeDrugPage } from './drug_list.bloc';

@@ -4,7 +4,7 @@ import { fakeServer } from '../../../mocks/server';
 import { SCHEDULES_PATH, schedules } from '../../../mocks/handlers/schedules';
 import { $en } from '../../../shared/generated/i18n';
 import { $zh } from '../../../shared/generated/i18n.zh';
-import { db, signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { db, signIn, withHttpTestKit } from '../../../shared/http/http.testing';
 import { ScheduleModel } from '../../models/schedule.model';
 import { groupSchedules, InjectionSettingBloc, scheduleRowSubtitle, scheduleRowTitle, type ScheduleGroups } from './injection_setting.bloc';
 

@@ -4,7 +4,7 @@ import { setBleCentral } from '../../../platform/ble/central';
 import { SimulatedCentral } from '../../../platform/ble/simulated/simulated_central';
 import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
 import { hardwares, OTHER_ACCOUNT_ID } from '../../../mocks/handlers/hardware';
-import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { BlueService, BlueServiceImpl } from '../../../shared/service/blue_service/blue.service';
 import type { CurrentDevices } from '../../../shared/service/blue_service/device';
 import { DeviceStore } from '../../../shared/store/device.store';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCHEDULE_PATH } from '../../../mocks/handlers/schedules';
 import { memoryCacheFiles, setCacheFiles, type CacheFile } from '../../../platform/image/cache_files';
 import { $en } from '../../../shared/generated/i18n';
-import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { TreatmentInfoDetailBloc } from './treatment_info_detail.bloc';
 import { MAX_RECORD_IMAGES, TreatmentInfoEditBloc } from './treatment_info_edit.bloc';
 

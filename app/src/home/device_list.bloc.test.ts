@@ -7,7 +7,7 @@ import { Store } from '../../../shared/store/store';
 import { penAlias } from './bound_pens';
 import { BloodGlucoseMeterDeviceBloc, scanIfIdle } from './device_list.bloc';
 import { deviceRows } from './device_list.rules';
-import { connectAs, fast, runFor, withFreshBluetooth } from './home_test_kit';
+import { connectAs, fast, runFor, withFreshBluetooth } from './home.testing';
 
 vi.mock('../../../shared/components/toast/toast', () => ({ showToast: () => ({ dismiss: () => undefined }) }));
 

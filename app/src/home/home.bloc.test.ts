@@ -13,7 +13,7 @@ import { SimulatedBleMeter } from '../../../platform/ble/simulated/simulated_ble
 import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
 import { showLoading } from '../../../shared/components/toast/toast';
 import { enTexts } from '../../../shared/generated/i18n';
-import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import type { CurrentDevices } from '../../../shared/service/blue_service/device';
 import { Store } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';
@@ -21,7 +21,7 @@ import { HomeBloc, MeterCommands } from './home.bloc';
 import { HardwareRepository } from '../../repository/hardware.repository';
 import { RecordRepository } from '../../repository/record.repository';
 import { UserRepository } from '../../repository/user.repository';
-import { connectAs, fast, loadingShown, runFor, runUntil, withFreshBluetooth } from './home_test_kit';
+import { connectAs, fast, loadingShown, runFor, runUntil, withFreshBluetooth } from './home.testing';
 
 withHttpTestKit();
 vi.setConfig({ testTimeout: 30_000 });

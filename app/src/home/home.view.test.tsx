@@ -9,10 +9,10 @@ import { setUrlLauncher } from '../../../platform/url_launcher/url_launcher';
 import { RecordingUrlLauncher } from '../../../platform/url_launcher/url_launcher_fake';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { resetOverlayForTest } from '../../../shared/components/overlay/overlay';
-import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { HomeBloc } from './home.bloc';
 import { HomeView, type HomeScreens } from './home.view';
-import { FAKE_TIMERS, runFor, runUntil } from './home_test_kit';
+import { FAKE_TIMERS, runFor, runUntil } from './home.testing';
 
 // jsdom has no canvas: the chart's drawing layer draws nothing here.
 vi.mock('../../talvane_chart/chart_drawing', () => ({

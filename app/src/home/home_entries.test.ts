@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../../mocks/db';
 import { RECORDS_PATH, DAILY_CHART_PATH } from '../../../mocks/handlers/records';
-import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { RecordRepository } from '../../repository/record.repository';

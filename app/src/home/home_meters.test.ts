@@ -8,7 +8,7 @@ import { SimulatedBleMeter } from '../../../platform/ble/simulated/simulated_ble
 import { SimulatedYuwellMeter } from '../../../platform/ble/simulated/simulated_yuwell_meter';
 import { showLoading } from '../../../shared/components/toast/toast';
 import { enTexts } from '../../../shared/generated/i18n';
-import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import type { CurrentDevices } from '../../../shared/service/blue_service/device';
 import { Store } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';
@@ -16,7 +16,7 @@ import { resetStoredRecordMemoryForTest } from '../../repository/stored_record_m
 import { resetUploadsInDoubtForTest } from '../../repository/uploads_in_doubt';
 import { MeterCommands } from './home.bloc';
 import { HomeMeters } from './home_meters';
-import { connectAs, fast, loadingShown, runFor, runUntil, withFreshBluetooth, withHomeRoom } from './home_test_kit';
+import { connectAs, fast, loadingShown, runFor, runUntil, withFreshBluetooth, withHomeRoom } from './home.testing';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
 
 withHttpTestKit();

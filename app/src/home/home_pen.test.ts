@@ -6,12 +6,12 @@ import { db } from '../../../mocks/db';
 import { HARDWARE_PATH } from '../../../mocks/handlers/hardware';
 import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
 import { enTexts } from '../../../shared/generated/i18n';
-import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { BlueService } from '../../../shared/service/blue_service/blue.service';
 import type { CurrentDevices } from '../../../shared/service/blue_service/device';
 import { Store } from '../../../shared/store/store';
 import { HomePen } from './home_pen';
-import { connectAs, fast, loadingShown, runFor, runUntil, withFreshBluetooth, withHomeRoom } from './home_test_kit';
+import { connectAs, fast, loadingShown, runFor, runUntil, withFreshBluetooth, withHomeRoom } from './home.testing';
 
 withHttpTestKit();
 vi.setConfig({ testTimeout: 30_000 });

@@ -12,12 +12,12 @@ import { SimulatedBleMeter } from '../../../platform/ble/simulated/simulated_ble
 import { SeededRandom } from '../../../platform/ble/simulated/seeded_random';
 import { SimulatedYuwellMeter } from '../../../platform/ble/simulated/simulated_yuwell_meter';
 import { resetToastsForTest, showLoading } from '../../../shared/components/toast/toast';
-import { signIn, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { signIn, withHttpTestKit } from '../../../shared/http/http.testing';
 import type { CurrentDevices } from '../../../shared/service/blue_service/device';
 import { Store } from '../../../shared/store/store';
 import { debugLogControl } from '../../../shared/util/debug_log';
 import { HomeBloc, MeterCommands } from './home.bloc';
-import { connectAs, endBluetooth, FAKE_TIMERS, fast, freshBluetooth, runFor, runUntil } from './home_test_kit';
+import { connectAs, endBluetooth, FAKE_TIMERS, fast, freshBluetooth, runFor, runUntil } from './home.testing';
 import { resetMeterUploadQueueForTest } from './meter_uploads';
 import { resetStoredRecordMemoryForTest } from '../../repository/stored_record_memory';
 import { resetUploadsInDoubtForTest } from '../../repository/uploads_in_doubt';

@@ -10,7 +10,7 @@ import { fakeServer } from '../../../mocks/server';
 import { setPushPlatform } from '../../../platform/push/push';
 import { FakePush } from '../../../platform/push/push_fake';
 import { DemoWechat, setWechatPlatform } from '../../../platform/wechat/wechat';
-import { toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { ContextStore, Store } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { UserRepository } from '../../repository/user.repository';

@@ -6,7 +6,7 @@ import { systemConfigs } from '../../../mocks/handlers/system_configs';
 import * as shell from '../../../platform/app_shell/app_shell';
 import { DemoWechat, setWechatPlatform } from '../../../platform/wechat/wechat';
 import { $en } from '../../../shared/generated/i18n';
-import { withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { withHttpTestKit } from '../../../shared/http/http.testing';
 import { Localizations } from '../../../shared/il8n/localizations.component';
 import { Navigator, resetNavigatorForTest } from '../../../shared/navigator/navigator';
 import { SpUtil } from '../../../shared/util/sp_util';

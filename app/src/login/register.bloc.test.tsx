@@ -10,7 +10,7 @@ import { fakeServer } from '../../../mocks/server';
 import { MemoryPreferences, type PrefValue } from '../../../platform/preferences/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage/secure_storage';
 import { DemoWechat, setWechatPlatform } from '../../../platform/wechat/wechat';
-import { toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { Navigator, navigator, resetNavigatorForTest } from '../../../shared/navigator/navigator';
 import { Store } from '../../../shared/store/store';
 import { SpUtil } from '../../../shared/util/sp_util';

@@ -7,7 +7,7 @@ import { setUrlLauncher } from '../../../platform/url_launcher/url_launcher';
 import { RecordingUrlLauncher } from '../../../platform/url_launcher/url_launcher_fake';
 import { $en } from '../../../shared/generated/i18n';
 import { SystemConfigsModel } from '../../../shared/models/system_configs';
-import { toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { MeBloc } from './me.bloc';
 import { checkUpdate } from './me.page';
 import { headerLines, ME_ROWS, rowRoute, versionLine } from './me.rules';

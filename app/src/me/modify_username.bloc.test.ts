@@ -2,10 +2,10 @@
 // the save button's state.
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { ModifyUsernameBloc } from './modify_username.bloc';
-import { settle, until } from './test_wait';
+import { settle, until } from './wait.testing';
 
 withHttpTestKit();
 

@@ -5,10 +5,10 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../../../mocks/handlers/messages';
 import { fakeServer } from '../../../mocks/server';
-import { db, signIn, TEST_API_URL, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { db, signIn, TEST_API_URL, withHttpTestKit } from '../../../shared/http/http.testing';
 import type { MessageModel } from '../../models/message.model';
 import { MyMessagesBloc, REFRESH_DELAY_MS } from './my_messages.bloc';
-import { settle, until } from './test_wait';
+import { settle, until } from './wait.testing';
 
 withHttpTestKit();
 

@@ -10,12 +10,12 @@ import { memoryCacheFiles, setCacheFiles } from '../../../platform/image/cache_f
 import { jpegCompressor } from '../../../platform/image/jpeg_compress';
 import { DemoWechat, setWechatPlatform } from '../../../platform/wechat/wechat';
 import { ToastManager } from '../../../shared/components/toast/toast';
-import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { PersonalInfo } from './personal_info.page';
 import { PersonalInfoBloc, WX_BIND_DELAY_MS } from './personal_info.bloc';
 import { DEFAULT_AVATAR, type UserInfo } from './personal_info.rules';
-import { settle, until } from './test_wait';
+import { settle, until } from './wait.testing';
 
 withHttpTestKit();
 

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DemoWechat, setWechatPlatform } from '../../../platform/wechat/wechat';
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
-import { withHttpTestKit } from '../../../shared/http/http_test_kit';
+import { withHttpTestKit } from '../../../shared/http/http.testing';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { PersonalInfo } from './personal_info.page';
 import { PersonalInfoBloc } from './personal_info.bloc';

@@ -148,17 +148,31 @@ export interface WeekEntry {
 
 /** `mergeWeekRecords` with each record's date-time, read once. */
 export function mergeWeekEntries(glucose: readonly RecordModel[] | null | undefined, injection: readonly RecordModel[] | null | undefined): WeekEntry[] {
-  // A week's records share a few days: each day's text is read once.
+  const records = [...(glucose ?? []), ...(injection ?? [])];
+  const n = records.length;
+  // A week's records share a few days, and the records of a day share their times: each day's
+  // text is read once, and each time of a day once.
   const days = new Map<unknown, Date | null>();
   const dayOf = (text: unknown): Date | null => {
     let day = days.get(text);
     if (day === undefined) days.set(text, (day = readDay(text)));
     return day;
   };
-  const all: WeekEntry[] = [...(glucose ?? []), ...(injection ?? [])].map((record, index) => ({ record, index, at: recordDate(record, dayOf)?.getTime() ?? null }));
+  const times = new Map<unknown, Map<unknown, number | null>>();
+  const all: WeekEntry[] = [];
   // Sorted by number: an unreadable time counts as after every other, the list's order breaks ties.
-  const order = all.map((e) => (e.at === null ? Infinity : e.at));
-  const indexes = Array.from(all, (_, i) => i);
+  const order = new Float64Array(n);
+  const indexes: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const record = records[i];
+    let ofDay = times.get(record.record_day);
+    if (ofDay === undefined) times.set(record.record_day, (ofDay = new Map()));
+    let at = ofDay.get(record.record_time);
+    if (at === undefined) ofDay.set(record.record_time, (at = recordDate(record, dayOf)?.getTime() ?? null));
+    all.push({ record, index: i, at });
+    order[i] = at === null ? Infinity : at;
+    indexes.push(i);
+  }
   indexes.sort((a, b) => order[a] - order[b] || a - b);
   return indexes.map((i) => all[i]);
 }

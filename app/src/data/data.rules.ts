@@ -146,33 +146,43 @@ export interface WeekEntry {
   at: number | null;
 }
 
+/** The entries of one date-time, in the list's order. */
+interface SameTime {
+  at: number;
+  entries: WeekEntry[];
+}
+
 /** `mergeWeekRecords` with each record's date-time, read once. */
 export function mergeWeekEntries(glucose: readonly RecordModel[] | null | undefined, injection: readonly RecordModel[] | null | undefined): WeekEntry[] {
   const records = [...(glucose ?? []), ...(injection ?? [])];
-  const n = records.length;
   // A week's records share a few days, and the records of a day share their times: each day's
-  // text is read once, and each time of a day once.
+  // text is read once, and each time of a day once. Records of one date-time are kept together in
+  // the list's order, so only the distinct date-times are sorted.
   const days = new Map<unknown, Date | null>();
   const dayOf = (text: unknown): Date | null => {
     let day = days.get(text);
     if (day === undefined) days.set(text, (day = readDay(text)));
     return day;
   };
-  const times = new Map<unknown, Map<unknown, number | null>>();
-  const all: WeekEntry[] = [];
-  // Sorted by number: an unreadable time counts as after every other, the list's order breaks ties.
-  const order = new Float64Array(n);
-  const indexes: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const record = records[i];
-    let ofDay = times.get(record.record_day);
-    if (ofDay === undefined) times.set(record.record_day, (ofDay = new Map()));
-    let at = ofDay.get(record.record_time);
-    if (at === undefined) ofDay.set(record.record_time, (at = recordDate(record, dayOf)?.getTime() ?? null));
-    all.push({ record, index: i, at });
-    order[i] = at === null ? Infinity : at;
-    indexes.push(i);
+  const byText = new Map<unknown, Map<unknown, SameTime | null>>();
+  const byTime = new Map<number, SameTime>();
+  const unreadable: WeekEntry[] = [];
+  for (let index = 0; index < records.length; index++) {
+    const record = records[index];
+    let ofDay = byText.get(record.record_day);
+    if (ofDay === undefined) byText.set(record.record_day, (ofDay = new Map()));
+    let group = ofDay.get(record.record_time);
+    if (group === undefined) {
+      const at = recordDate(record, dayOf)?.getTime() ?? null;
+      group = at === null ? null : (byTime.get(at) ?? null);
+      if (at !== null && group === null) byTime.set(at, (group = { at, entries: [] }));
+      ofDay.set(record.record_time, group);
+    }
+    if (group === null) unreadable.push({ record, index, at: null });
+    else group.entries.push({ record, index, at: group.at });
   }
-  indexes.sort((a, b) => order[a] - order[b] || a - b);
-  return indexes.map((i) => all[i]);
+  const out: WeekEntry[] = [];
+  for (const group of [...byTime.values()].sort((a, b) => a.at - b.at)) for (const e of group.entries) out.push(e);
+  for (const e of unreadable) out.push(e);
+  return out;
 }

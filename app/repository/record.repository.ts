@@ -32,10 +32,12 @@ function dataOf(res: HttpResponse): JsonMap {
   return isMap(res.data) ? res.data : {};
 }
 
+/** A record of a list reply; a time written with full-width colons reads with ":". The reply's
+ * element is read as it stands (no copy of it per record). */
 function recordItem(item: JsonMap): RecordModel {
-  const time = item.record_time;
-  const json = typeof time === 'string' ? { ...item, record_time: time.replace(FULL_WIDTH_COLON, ':') } : item;
-  return RecordModel.fromJson(json);
+  const record = RecordModel.fromJson(item);
+  if (record.record_time !== null && record.record_time.includes('\uFF1A')) record.record_time = record.record_time.replace(FULL_WIDTH_COLON, ':');
+  return record;
 }
 
 export class RecordRepository {

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { $en } from '../../../shared/generated/i18n';
 import { RecordModel } from '../../models/record.model';
-import { mergeWeekRecords, nextOffset, openingWindow, PAGE_BACK, PAGE_FORWARD, tableQuery, weekRows, weekTitle } from './data.rules';
+import { SeededRandom } from '../../../platform/ble/simulated/seeded_random';
+import { mergeWeekEntries, mergeWeekRecords, nextOffset, openingWindow, PAGE_BACK, PAGE_FORWARD, recordDate, tableQuery, weekRows, weekTitle } from './data.rules';
 
 const s = new $en();
 const NOW = new Date(2024, 0, 3, 15, 30); // a Wednesday
@@ -102,5 +103,27 @@ describe('the merged list of the week', () => {
 
   it('absent lists count as empty', () => {
     expect(mergeWeekRecords(undefined, null)).toEqual([]);
+  });
+
+  it('weeks of many records sharing days and times: each record in its own place with its own time', () => {
+    const days = ['2024-01-01', '2024-1-2', '2024-01-03', null, 'Monday', '2024-02-30'];
+    const times = ['08:00', '8:0', '08:05', '23:59', '00:00', ' 12:30 ', '24:00', '12:60', null, '', '7：30'];
+    for (const seed of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const random = new SeededRandom(seed);
+      const pick = <T,>(xs: readonly T[]) => xs[random.int(0, xs.length - 1)];
+      const list = (type: string, from: number) =>
+        Array.from({ length: random.int(0, 400) }, (_, i) => rec(type, pick(days), pick(times), String(i), from + i));
+      const glucose = list('blood_glucose', 1);
+      const injection = list('injection', 10_000);
+      // One by one: each record's own date-time, earliest first, unreadable last, ties in list order.
+      const expected = [...glucose, ...injection]
+        .map((record, index) => ({ record, index, at: recordDate(record)?.getTime() ?? null }))
+        .sort((a, b) => (a.at ?? Infinity) - (b.at ?? Infinity) || a.index - b.index);
+      const entries = mergeWeekEntries(glucose, injection);
+      expect(
+        entries.map((e) => [e.record.id, e.at]),
+        `seed ${seed}`,
+      ).toEqual(expected.map((e) => [e.record.id, e.at]));
+    }
   });
 });

@@ -146,19 +146,43 @@ export interface WeekEntry {
   at: number | null;
 }
 
+/** The entries of one date-time, in the list's order. */
+interface SameTime {
+  at: number;
+  entries: WeekEntry[];
+}
+
 /** `mergeWeekRecords` with each record's date-time, read once. */
 export function mergeWeekEntries(glucose: readonly RecordModel[] | null | undefined, injection: readonly RecordModel[] | null | undefined): WeekEntry[] {
-  // A week's records share a few days: each day's text is read once.
+  const records = [...(glucose ?? []), ...(injection ?? [])];
+  // A week's records share a few days, and the records of a day share their times: each day's
+  // text is read once, and each time of a day once. Records of one date-time are kept together in
+  // the list's order, so only the distinct date-times are sorted.
   const days = new Map<unknown, Date | null>();
   const dayOf = (text: unknown): Date | null => {
     let day = days.get(text);
     if (day === undefined) days.set(text, (day = readDay(text)));
     return day;
   };
-  const all: WeekEntry[] = [...(glucose ?? []), ...(injection ?? [])].map((record, index) => ({ record, index, at: recordDate(record, dayOf)?.getTime() ?? null }));
-  // Sorted by number: an unreadable time counts as after every other, the list's order breaks ties.
-  const order = all.map((e) => (e.at === null ? Infinity : e.at));
-  const indexes = Array.from(all, (_, i) => i);
-  indexes.sort((a, b) => order[a] - order[b] || a - b);
-  return indexes.map((i) => all[i]);
+  const byText = new Map<unknown, Map<unknown, SameTime | null>>();
+  const byTime = new Map<number, SameTime>();
+  const unreadable: WeekEntry[] = [];
+  for (let index = 0; index < records.length; index++) {
+    const record = records[index];
+    let ofDay = byText.get(record.record_day);
+    if (ofDay === undefined) byText.set(record.record_day, (ofDay = new Map()));
+    let group = ofDay.get(record.record_time);
+    if (group === undefined) {
+      const at = recordDate(record, dayOf)?.getTime() ?? null;
+      group = at === null ? null : (byTime.get(at) ?? null);
+      if (at !== null && group === null) byTime.set(at, (group = { at, entries: [] }));
+      ofDay.set(record.record_time, group);
+    }
+    if (group === null) unreadable.push({ record, index, at: null });
+    else group.entries.push({ record, index, at: group.at });
+  }
+  const out: WeekEntry[] = [];
+  for (const group of [...byTime.values()].sort((a, b) => a.at - b.at)) for (const e of group.entries) out.push(e);
+  for (const e of unreadable) out.push(e);
+  return out;
 }

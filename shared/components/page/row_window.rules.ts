@@ -41,6 +41,11 @@ export class RowLayout {
     this.measured = new Uint8Array(keys.length);
     this.measuredSum = 0;
     this.measuredCount = 0;
+    // The first delivery of a list has no heights to keep.
+    if (known.size === 0) {
+      this.stale = true;
+      return;
+    }
     for (let i = 0; i < keys.length; i++) {
       const h = known.get(keys[i]);
       if (h !== undefined) {

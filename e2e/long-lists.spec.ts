@@ -215,6 +215,8 @@ test('the injection log of 10,000 doses: the end by touch or wheel, the top by t
     await page.keyboard.press('Home');
     await expect.poll(async () => (await scrollOf(list)).top, { timeout: 10_000 }).toBe(0);
   }
+  // The window redraws on the scroll: read the first row once the band at the top is drawn.
+  await expect(list.getByTestId('injection_row').first()).toBeInViewport();
   const first = await list.getByTestId('injection_row').first().textContent();
   await pullDown(page, list);
   await expect(log.getByTestId('refresh')).toHaveAttribute('data-refreshing', 'true');

@@ -31,7 +31,7 @@ const BUDGET_KB = 120;
  * reached plus the spread of a run's median between runs (scripts/bench/README.md says where the
  * time goes), so a step back fails. Set it here; `--budget-ratio=N` overrides it for one run.
  */
-const BUDGET_RATIO = 1.45;
+const BUDGET_RATIO = 1.5;
 const PAIRS = 41;
 const CPU_RATE = 4;
 

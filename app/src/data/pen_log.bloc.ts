@@ -37,12 +37,9 @@ import { debugLog } from '../../../shared/util/debug_log';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { recordUploadBody, type RecordMap, type RecordModel } from '../../models/record.model';
 import { RecordRepository } from '../../repository/record.repository';
-import { INJECTION_LOG, OPERATION_LOG, penFrameMeaning, penRecordIdentity, type PenLog } from './pen_log.rules';
+import { INJECTION_LOG, OPERATION_LOG, penFrameMeaning, penOriginIdentity, penRecordIdentity, type PenLog } from './pen_log.rules';
 import { storedRecordMemory, type StoredRecordId } from '../../repository/stored_record_memory';
 import { heldOnServer, uploadsInDoubt } from '../../repository/uploads_in_doubt';
-
-/** The part of a record's `origin_data` that the memory compares (see `penRecordIdentity`). */
-const penIdentityOfOrigin = (origin: string): string => origin.split(',').slice(0, 9).join(',');
 
 /** The waits of a run before it listens and before it writes, and before the acknowledgement. */
 export const PEN_STEP_WAIT_MS = 500;
@@ -307,7 +304,7 @@ export class PenLogBloc extends BlocBase {
   private resolveDoubt(run: SyncRun, batch: Collected[], doubtful: Collected[]): void {
     const doubt = uploadsInDoubt();
     const days = doubt.daysOf(doubtful.map((c) => c.id));
-    heldOnServer(this.log.recordType, days ?? '', penIdentityOfOrigin).subscribe({
+    heldOnServer(this.log.recordType, days ?? '', penOriginIdentity).subscribe({
       next: (held) => {
         const onServer = batch.filter((c) => held.has(c.id.bytes));
         storedRecordMemory().remember(onServer.map((c) => c.id));

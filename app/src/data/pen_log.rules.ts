@@ -93,7 +93,12 @@ export const OPERATION_LOG: PenLog = {
  * batch is an ordinary frame of the next one when new records were made in between.
  */
 export function penRecordIdentity(record: PenLogRecord): string {
-  return record.origin_data.split(',').slice(0, 9).join(',');
+  return penOriginIdentity(record.origin_data);
+}
+
+/** The same identity read from a record's `origin_data` as the server keeps it. */
+export function penOriginIdentity(origin: string): string {
+  return origin.split(',').slice(0, 9).join(',');
 }
 
 /** The dose bytes of an injection frame that hold no dose (d7 d8 = FF FF, 6553.5 U). */

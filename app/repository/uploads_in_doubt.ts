@@ -7,7 +7,7 @@
 //
 // The set is kept in the preferences and written before the upload is sent, so an app stopped
 // while it waits still knows, on its next start, which records may be on the server.
-import { Observable, map } from 'rxjs';
+import { Observable, map, tap } from 'rxjs';
 import { SpUtil } from '../../shared/util/sp_util';
 import { RecordRepository } from './record.repository';
 import { readStoredEntries, storedRecordKey, STORED_RECORD_RETENTION_MS, type StoredRecordId } from './stored_record_memory';
@@ -87,6 +87,17 @@ export class UploadsInDoubt {
     return days.length === 0 ? null : `${days[0]},${days[days.length - 1]}`;
   }
 
+  /**
+   * What the server holds of those of `ids` that are in doubt: null when none is (send them all);
+   * else the bytes of the server's records of `type` for their days, each as `identity` makes it
+   * from `origin_data`. A read that answers ends their doubt; a failed one leaves it, and fails.
+   */
+  check(type: string, ids: readonly StoredRecordId[], identity: (origin: string) => string): Observable<Set<string>> | null {
+    const doubtful = this.isEmpty ? [] : ids.filter((id) => this.has(id));
+    if (doubtful.length === 0) return null;
+    return heldOnServer(type, this.daysOf(doubtful) ?? '', identity).pipe(tap(() => this.clear(doubtful)));
+  }
+
   private persist(): void {
     // A record in doubt for longer than the memory keeps stored records is not asked about again.
     const limit = this.now() - STORED_RECORD_RETENTION_MS;
@@ -124,6 +135,6 @@ export function resetUploadsInDoubtForTest(): void {
  * `identity` makes it from a record's `origin_data`. Fails when the server cannot be read or
  * refuses the read: an empty answer must mean "none held", never "not known".
  */
-export function heldOnServer(type: string, days: string, identity: (origin: string) => string): Observable<Set<string>> {
+function heldOnServer(type: string, days: string, identity: (origin: string) => string): Observable<Set<string>> {
   return RecordRepository.recordOrigins(type, days).pipe(map((origins) => new Set(origins.map((o) => identity(originText(o))))));
 }

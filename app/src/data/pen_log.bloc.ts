@@ -22,7 +22,7 @@
 //   out with a debug line but handled, so it never keeps its batch from being acknowledged;
 // - the reply of an upload is handled even after the screen closed, so a stored batch is still
 //   acknowledged; a run still in its waits when the screen closes stops and writes nothing.
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { BleTimeoutError } from '../../../platform/ble/ble_central';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { LatestSubject } from '../../../shared/blocs/latest_subject';
@@ -39,7 +39,7 @@ import { recordUploadBody, type RecordMap, type RecordModel } from '../../models
 import { RecordRepository } from '../../repository/record.repository';
 import { INJECTION_LOG, OPERATION_LOG, penFrameMeaning, penOriginIdentity, penRecordIdentity, type PenLog } from './pen_log.rules';
 import { storedRecordMemory, type StoredRecordId } from '../../repository/stored_record_memory';
-import { heldOnServer, uploadsInDoubt } from '../../repository/uploads_in_doubt';
+import { uploadsInDoubt } from '../../repository/uploads_in_doubt';
 
 /** The waits of a run before it listens and before it writes, and before the acknowledgement. */
 export const PEN_STEP_WAIT_MS = 500;
@@ -279,9 +279,8 @@ export class PenLogBloc extends BlocBase {
     const batch = run.pending;
     run.pending = [];
     run.inFlight = batch;
-    const doubt = uploadsInDoubt();
-    const doubtful = doubt.isEmpty ? [] : batch.filter((c) => doubt.has(c.id));
-    if (doubtful.length > 0) this.resolveDoubt(run, batch, doubtful);
+    const check = uploadsInDoubt().check(this.log.recordType, batch.map((c) => c.id), penOriginIdentity);
+    if (check) this.resolveDoubt(run, batch, check);
     else this.send(run, batch);
   }
 
@@ -301,14 +300,11 @@ export class PenLogBloc extends BlocBase {
    * records of their days say which of the batch it holds. Those are stored (remembered, and
    * acknowledged with the batch); the rest are sent. A failed read sends and acknowledges nothing.
    */
-  private resolveDoubt(run: SyncRun, batch: Collected[], doubtful: Collected[]): void {
-    const doubt = uploadsInDoubt();
-    const days = doubt.daysOf(doubtful.map((c) => c.id));
-    heldOnServer(this.log.recordType, days ?? '', penOriginIdentity).subscribe({
+  private resolveDoubt(run: SyncRun, batch: Collected[], check: Observable<Set<string>>): void {
+    check.subscribe({
       next: (held) => {
         const onServer = batch.filter((c) => held.has(c.id.bytes));
         storedRecordMemory().remember(onServer.map((c) => c.id));
-        doubt.clear(doubtful.map((c) => c.id));
         for (const c of onServer) run.seen.delete(c.id.bytes);
         const rest = batch.filter((c) => !held.has(c.id.bytes));
         if (rest.length > 0) {

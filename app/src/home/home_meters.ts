@@ -15,7 +15,7 @@ import { BloodRepository } from '../../../shared/repository/blood.repository';
 import { BloodGlucoseYuWell } from '../../../shared/service/blue_service/blood_glucose_yuwell.device';
 import { delay, type Device } from '../../../shared/service/blue_service/device';
 import { recordUploadBody } from '../../models/record.model';
-import { heldOnServer, uploadsInDoubt } from '../../repository/uploads_in_doubt';
+import { uploadsInDoubt } from '../../repository/uploads_in_doubt';
 import { DeviceExchange, Disposed, afterFailedRequest, showDeviceFailure } from './device_exchange';
 import { platformUserId, texts } from './home_user';
 import {
@@ -201,17 +201,15 @@ export class HomeMeters {
       showToast(texts().sync_success);
       return;
     }
-    const doubt = uploadsInDoubt();
-    const doubtful = doubt.isEmpty ? [] : batch.maps.map(readingId).filter((id) => doubt.has(id));
-    if (doubtful.length === 0) {
+    // Readings of an upload that got no definite reply: the server's readings of their days say
+    // which it holds. A failed read sends nothing.
+    const check = uploadsInDoubt().check('blood_glucose', batch.maps.map(readingId), (origin) => origin);
+    if (!check) {
       this.sendReadings(batch);
       return;
     }
-    // Readings of an upload that got no definite reply: the server's readings of their days say
-    // which it holds. A failed read sends nothing.
-    heldOnServer('blood_glucose', doubt.daysOf(doubtful) ?? '', (origin) => origin).subscribe({
+    check.subscribe({
       next: (held) => {
-        doubt.clear(doubtful);
         const [onServer, rest] = splitBatch(batch, (map) => held.has(readingId(map).bytes));
         if (onServer.keys.length > 0) this.uploads.stored(onServer);
         if (rest.keys.length > 0) {

@@ -105,6 +105,22 @@ export default tseslint.config(
     },
   },
   {
+    // Flows press as a person does: through e2e/support/press.ts, a tap on the phone screen and a
+    // click at the desk. A flow that needs the mouse itself (a desktop-only flow, a drag or wheel
+    // test) says why in the disable comment on that line.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(click|dblclick|check|uncheck|setChecked)$/]",
+          message:
+            'Press through press()/pressAt() of e2e/support/press.ts (a tap on the phone, a click at the desk); a flow that needs the mouse says why in an eslint-disable comment.',
+        },
+      ],
+    },
+  },
+  {
     // Tests of the platform layer drive the real drivers of shared/ against it.
     files: ['platform/**/*.test.{ts,tsx}', 'platform/**/*.testing.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones.slice(1) }] },

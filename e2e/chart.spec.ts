@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedRows } from '../mocks/handlers/records';
+import { press } from './support/press';
 
 const shot = (name: string, project: string) => `e2e/screenshots/chart_${name}_${project}.png`;
 
@@ -15,7 +16,7 @@ async function openChart(page: Page, day: string) {
   await page.goto('/?demo=chart');
   // A dev server that has only just started takes a while over its first pages.
   await expect(page.getByTestId('chart-demo')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId(`day-${day}`).click();
+  await press(page.getByTestId(`day-${day}`));
   await expect(page.getByTestId('chart-day')).toHaveAttribute('data-day', day);
   await expect(page.getByTestId('chart-day')).not.toHaveAttribute('data-series', '', { timeout: 15_000 });
 }
@@ -62,12 +63,12 @@ test('another day redraws at once; without events the marks go and the series st
   const { day } = busyDay();
   await openChart(page, day);
   const withEvents = Number(await page.getByTestId('chart-day').getAttribute('data-series'));
-  await page.getByTestId('show-events').click();
+  await press(page.getByTestId('show-events'));
   await expect(page.getByTestId('chart-day')).toHaveAttribute('data-series', String(withEvents - 5));
   const now = new Date();
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 5);
   const other = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  await page.getByTestId(`day-${other}`).click();
+  await press(page.getByTestId(`day-${other}`));
   await expect(page.getByTestId('chart-day')).not.toHaveAttribute('data-series', String(withEvents - 5));
   await expect(page.getByTestId('chart-day')).not.toHaveAttribute('data-series', '', { timeout: 15_000 });
 });

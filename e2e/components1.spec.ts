@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tapScreen } from './screen';
+import { press, pressAt } from './support/press';
 
 const shot = (name: string) => `e2e/screenshots/components1_${name}.png`;
 
@@ -27,11 +28,11 @@ test('the demo page of the basic elements', async ({ page }) => {
 
 test('a disabled button lets the tap through; the multi-accept anchor fires with its inner button', async ({ page }) => {
   await open(page);
-  await page.getByTestId('demo_save').click();
+  await press(page.getByTestId('demo_save'));
   // The disabled button takes no pointer input: a click where it lies reaches the element beneath.
-  await page.getByTestId('demo_disabled').click({ force: true });
-  await page.getByTestId('demo_inner').click();
-  await page.getByTestId('agree').click();
+  await press(page.getByTestId('demo_disabled'), { force: true });
+  await press(page.getByTestId('demo_inner'));
+  await press(page.getByTestId('agree'));
   expect(await values(page, 'demo_taps')).toMatchObject({ enabled: 1, disabled: 0, beneath: 1, inner: 1, anchor: 1 });
   await expect(page.getByTestId('demo_agree')).toHaveText('true');
   await expect(page.getByTestId('agree')).toHaveAttribute('aria-checked', 'true');
@@ -39,7 +40,7 @@ test('a disabled button lets the tap through; the multi-accept anchor fires with
 
 test('pick a day with the wheels (keyboard and mouse wheel) and confirm', async ({ page }) => {
   await open(page);
-  await page.getByTestId('demo_day').click();
+  await press(page.getByTestId('demo_day'));
   const sheet = page.getByTestId('date_picker');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('spinbutton')).toHaveCount(3);
@@ -56,14 +57,14 @@ test('pick a day with the wheels (keyboard and mouse wheel) and confirm', async 
   for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
   await expect(day).toHaveAttribute('data-selected-index', '7');
   await page.screenshot({ path: shot('date_picker_turned') });
-  await page.getByTestId('done').click();
+  await press(page.getByTestId('done'));
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('demo_day').getByTestId('select')).toHaveText('2022-02-08');
 });
 
 test('February of a leap year has 29 days; leaving it on the 31st keeps the day in the month', async ({ page }) => {
   await open(page);
-  await page.getByTestId('demo_day').click();
+  await press(page.getByTestId('demo_day'));
   await expect(page.getByTestId('date_picker')).toBeVisible();
   const day = page.getByTestId('wheel_day');
   await expect(day).toHaveAttribute('aria-valuemax', '30');
@@ -72,13 +73,13 @@ test('February of a leap year has 29 days; leaving it on the 31st keeps the day 
   await step(page.getByTestId('wheel_month'), 'ArrowUp', 1, 1);
   await expect(page.getByTestId('wheel_day')).toHaveAttribute('aria-valuemax', '28');
   await expect(page.getByTestId('wheel_day')).toHaveAttribute('data-selected-index', '28');
-  await page.getByTestId('done').click();
+  await press(page.getByTestId('done'));
   await expect(page.getByTestId('demo_day').getByTestId('select')).toHaveText('2024-02-29');
 });
 
 test('pick a time: two wheels, the minute wheel loops', async ({ page }) => {
   await open(page);
-  await page.getByTestId('demo_time').click();
+  await press(page.getByTestId('demo_time'));
   const sheet = page.getByTestId('date_picker');
   await expect(sheet.getByRole('spinbutton')).toHaveCount(2);
   await expect(page.getByTestId('8 Hour')).toHaveText('8Hour');
@@ -86,17 +87,17 @@ test('pick a time: two wheels, the minute wheel loops', async ({ page }) => {
   await step(page.getByTestId('wheel_hour'), 'ArrowDown', 2, 10);
   await step(page.getByTestId('wheel_minute'), 'ArrowUp', 6, 59);
   await page.screenshot({ path: shot('time_picker') });
-  await page.getByTestId('done').click();
+  await press(page.getByTestId('done'));
   await expect(page.getByTestId('demo_time').getByTestId('select')).toHaveText('10:59');
 });
 
 test('cancel and a tap on the dimmed page never confirm', async ({ page }) => {
   await open(page);
-  await page.getByTestId('demo_time').click();
+  await press(page.getByTestId('demo_time'));
   await step(page.getByTestId('wheel_hour'), 'ArrowDown', 1, 9);
-  await page.getByText('Cancel').click();
+  await press(page.getByText('Cancel'));
   await expect(page.getByTestId('date_picker')).toBeHidden();
-  await page.getByTestId('demo_time').click();
+  await press(page.getByTestId('demo_time'));
   await step(page.getByTestId('wheel_hour'), 'ArrowDown', 1, 9);
   await tapScreen(page, 20, 20);
   await expect(page.getByTestId('date_picker')).toBeHidden();
@@ -105,13 +106,13 @@ test('cancel and a tap on the dimmed page never confirm', async ({ page }) => {
 
 test('all six wheels; an empty value starts at now', async ({ page }) => {
   await open(page);
-  await page.getByTestId('demo_moment').click();
+  await press(page.getByTestId('demo_moment'));
   const sheet = page.getByTestId('date_picker');
   await expect(sheet.getByRole('spinbutton')).toHaveCount(6);
   const year = new Date().getFullYear();
   await expect(page.getByTestId('wheel_year')).toHaveAttribute('data-selected-index', String(year - 1970));
   await page.screenshot({ path: shot('six_wheels') });
-  await page.getByTestId('done').click();
+  await press(page.getByTestId('done'));
   await expect(page.getByTestId('demo_moment').getByTestId('select')).toHaveText(new RegExp(`^${year}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`));
 });
 
@@ -135,7 +136,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     test.use({ locale });
     test('every item of the six wheels fits its wheel on one line', async ({ page }) => {
       await open(page);
-      await page.getByTestId('demo_moment').click();
+      await press(page.getByTestId('demo_moment'));
       await expect(page.getByTestId('date_picker').getByRole('spinbutton')).toHaveCount(6);
       await page.waitForTimeout(300);
       // Every entry of every wheel is laid out (18Hour and 43 Second among them), shown or not.
@@ -151,14 +152,14 @@ for (const locale of ['en-US', 'zh-CN']) {
 test('the list picker starts at the value and hands back the chosen entry', async ({ page }) => {
   await open(page);
   await expect(page.getByTestId('demo_unit').getByTestId('select')).toHaveText('mg/dL');
-  await page.getByTestId('demo_unit').click();
+  await press(page.getByTestId('demo_unit'));
   await expect(page.getByTestId('picker')).toBeVisible();
   const wheel = page.getByTestId('wheel_picker');
   await expect(wheel).toHaveAttribute('data-selected-index', '1');
   await page.waitForTimeout(300);
   await page.screenshot({ path: shot('list_picker') });
   await step(wheel, 'ArrowUp', 1, 0);
-  await page.getByTestId('done').click();
+  await press(page.getByTestId('done'));
   await expect(page.getByTestId('demo_unit').getByTestId('select')).toHaveText('mmol/L');
   expect((await values(page, 'demo_select_values')).unit).toBe(1);
 });
@@ -167,7 +168,7 @@ test('open and choose from a drop-list select field', async ({ page }) => {
   await open(page);
   const field = page.getByTestId('demo_timing');
   await field.scrollIntoViewIfNeeded();
-  await field.click();
+  await press(field);
   const list = page.getByTestId('overlay');
   await expect(list).toBeVisible();
   await page.waitForTimeout(200);
@@ -176,17 +177,17 @@ test('open and choose from a drop-list select field', async ({ page }) => {
   expect(Math.abs(listBox.y - (fieldBox.y + fieldBox.height))).toBeLessThan(1.5);
   expect(Math.abs(listBox.width - fieldBox.width)).toBeLessThan(1.5);
   await page.screenshot({ path: shot('drop_list') });
-  await list.getByText('Before meal').click();
+  await press(list.getByText('Before meal'));
   await expect(list).toBeHidden();
   await expect(field.getByTestId('select')).toHaveText('Before meal');
   // Open again: the chosen row is drawn in the highlight colour; a tap on the field closes it.
-  await field.click();
+  await press(field);
   await expect(list.getByText('Before meal')).toHaveCSS('color', 'rgb(78, 210, 194)');
   await expect(list.getByText('Fasting')).toHaveCSS('color', 'rgb(144, 147, 153)');
-  await page.mouse.click(fieldBox.x + 10, fieldBox.y + 10);
+  await pressAt(page, fieldBox.x + 10, fieldBox.y + 10);
   await expect(list).toBeHidden();
   // And a tap on the darkened area closes it too, choosing nothing.
-  await field.click();
+  await press(field);
   await expect(list).toBeVisible();
   await tapScreen(page, 10, 770);
   await expect(list).toBeHidden();
@@ -198,13 +199,13 @@ test('type into a text field and clear it; the clear button keeps the focus', as
   const field = page.getByTestId('demo_phone');
   const input = field.getByTestId('changename');
   // The hint lets taps through to the input under it.
-  await field.getByTestId('input').click({ force: true });
+  await press(field.getByTestId('input'), { force: true });
   await expect(input).toBeFocused();
   await page.keyboard.type('138a00');
   await expect(input).toHaveValue('13800');
   await expect(field.getByTestId('input')).toHaveText('');
   await page.screenshot({ path: shot('text_field_typed') });
-  await field.locator('.c-text-field__clear [role=button]').click();
+  await press(field.locator('.c-text-field__clear [role=button]'));
   await expect(input).toHaveValue('');
   await expect(input).toBeFocused();
   await expect(field.getByTestId('input')).toHaveText('Phone number');
@@ -214,13 +215,13 @@ test('type into a text field and clear it; the clear button keeps the focus', as
   expect((await values(page, 'demo_text_values')).submitted).toBe('1');
 
   const dose = page.getByTestId('demo_dose').getByTestId('changename');
-  await dose.click();
+  await press(dose);
   await page.keyboard.press('Backspace');
   await page.keyboard.type('12');
   expect((await values(page, 'demo_text_values')).dose).toBe(12);
-  await page.getByTestId('demo_dose').locator('.c-text-field__clear [role=button]').click();
+  await press(page.getByTestId('demo_dose').locator('.c-text-field__clear [role=button]'));
   expect((await values(page, 'demo_text_values')).dose).toBe(0);
-  await page.getByTestId('demo_save').click();
+  await press(page.getByTestId('demo_save'));
   await expect(page.getByTestId('demo_dose').locator('.c-text-field__clear')).toHaveCount(0);
 });
 
@@ -229,15 +230,15 @@ test.describe('in Chinese', () => {
 
   test('the wheels show the Chinese item texts', async ({ page }) => {
     await open(page);
-    await page.getByTestId('demo_day').click();
+    await press(page.getByTestId('demo_day'));
     await expect(page.getByTestId('2021年')).toHaveText('2021 年');
     await expect(page.getByTestId('3月')).toHaveText('3 月');
     await expect(page.getByTestId('5日')).toHaveText('5 日');
     await expect(page.getByText('确定')).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: shot('date_picker_zh') });
-    await page.getByText('取消').click();
-    await page.getByTestId('demo_time').click();
+    await press(page.getByText('取消'));
+    await press(page.getByTestId('demo_time'));
     await expect(page.getByTestId('8 时')).toHaveText('8时');
     await expect(page.getByTestId('5 分')).toHaveText('5 分');
     await page.screenshot({ path: shot('time_picker_zh') });

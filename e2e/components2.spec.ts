@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tapScreen } from './screen';
+import { press } from './support/press';
 
 const shot = (name: string) => `e2e/screenshots/components2_${name}.png`;
 
@@ -18,7 +19,7 @@ test('the demo page', async ({ page }) => {
 test('open a dropdown and choose from it; the mask closes it; it follows its origin', async ({ page }) => {
   await open(page);
   const origin = page.getByTestId('demo_dropdown_origin');
-  await origin.click();
+  await press(origin);
   const panel = page.getByTestId('dropdown-panel');
   await expect(panel).toBeVisible();
   await page.waitForTimeout(200);
@@ -38,13 +39,13 @@ test('open a dropdown and choose from it; the mask closes it; it follows its ori
   expect(Math.abs(p2.y - (o2.y + o2.height))).toBeLessThan(1);
   await page.mouse.wheel(0, -60);
 
-  await page.getByTestId('demo_period_1').click();
+  await press(page.getByTestId('demo_period_1'));
   await expect(panel).toHaveCount(0);
   await expect(origin).toContainText('This month');
   expect(await log(page)).toEqual(['onChanged true', 'chose This month']);
 
   // Open again and tap the mask, well below the panel: closes without onChanged.
-  await origin.click();
+  await press(origin);
   await expect(panel).toBeVisible();
   await tapScreen(page, 200, 700);
   await expect(panel).toHaveCount(0);
@@ -62,7 +63,7 @@ test.describe('at three device pixels per pixel, the tooltip', () => {
       ['demo_menu_left', 'TOP_LEFT'],
     ] as const) {
       const button = page.getByTestId(id);
-      await button.click();
+      await press(button);
       const box = page.getByTestId('tooltip-box');
       await expect(box).toHaveAttribute('data-arrow', arrow);
       await page.waitForTimeout(250);
@@ -83,8 +84,8 @@ test.describe('at three device pixels per pixel, the tooltip', () => {
       await expect(box).toHaveCount(0);
     }
     // A menu entry runs and closes the menu.
-    await page.getByTestId('demo_menu_right').click();
-    await page.getByTestId('demo_menu_right_stop').click();
+    await press(page.getByTestId('demo_menu_right'));
+    await press(page.getByTestId('demo_menu_right_stop'));
     await expect(page.getByTestId('tooltip-box')).toHaveCount(0);
     expect(await log(page)).toEqual(['demo_menu_right stop']);
   });
@@ -126,7 +127,7 @@ test.describe('at three device pixels per pixel, the clock', () => {
     await expect(flipping('idle')).toHaveCount(6);
 
     // One hour: the first tick turns five digits at once.
-    await page.getByTestId('demo_clock_1h').click();
+    await press(page.getByTestId('demo_clock_1h'));
     expect(await digits()).toBe('010000');
     await page.clock.runFor(1300);
     await expect(flipping('first')).toHaveCount(5);
@@ -135,7 +136,7 @@ test.describe('at three device pixels per pixel, the clock', () => {
     expect(await digits()).toBe('005959');
 
     // 3 s: zero after three ticks, onDone once; a negative time shows zero and never ticks.
-    await page.getByTestId('demo_clock_3s').click();
+    await press(page.getByTestId('demo_clock_3s'));
     await page.clock.runFor(2000);
     await expect(page.getByTestId('demo_clock_done')).toHaveText('0');
     await page.clock.runFor(2000);
@@ -143,7 +144,7 @@ test.describe('at three device pixels per pixel, the clock', () => {
     await expect(page.getByTestId('demo_clock_done')).toHaveText('1');
     await page.clock.runFor(5000);
     await expect(page.getByTestId('demo_clock_done')).toHaveText('1');
-    await page.getByTestId('demo_clock_negative').click();
+    await press(page.getByTestId('demo_clock_negative'));
     await page.clock.runFor(3000);
     expect(await digits()).toBe('000000');
     await expect(page.getByTestId('demo_clock_done')).toHaveText('1');
@@ -215,7 +216,7 @@ test('drag a row open, tap its action; short drags spring back; scrolling closes
   await dragRow(page, 'demo_row_3', 80);
   await expect(page.getByTestId('demo_row_3')).toHaveAttribute('data-state', 'closed');
 
-  await del.click();
+  await press(del);
   await expect(row).toHaveCount(0);
   expect(await log(page)).toEqual(['deleted 11:45']);
 

@@ -1,5 +1,6 @@
 // Flows of the photo view, the image viewer and the image list on the component demo page.
 import { expect, test, type Page } from '@playwright/test';
+import { press } from './support/press';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 780 } });
 
@@ -112,7 +113,7 @@ const currentPhoto = (page: Page) =>
 async function openViewerAtThird(page: Page) {
   await page.goto('/?demo=components3&part=list');
   await expect(page.getByTestId('image_list_cell_5')).toBeVisible();
-  await page.getByTestId('delete').nth(2).click();
+  await press(page.getByTestId('delete').nth(2));
   await expect(title(page)).toHaveText('3 / 5');
   await expect(currentPhoto(page)).toHaveAttribute('data-scale-state', 'initial');
   await page.waitForTimeout(450); // the page has slid in
@@ -130,15 +131,15 @@ test.describe('image list and viewer', () => {
     expect(Math.abs(first!.width - first!.height)).toBeLessThan(1);
     await page.screenshot({ path: 'e2e/screenshots/components3-list.png' });
 
-    await page.getByTestId('image_delete').nth(1).click();
+    await press(page.getByTestId('image_delete').nth(1));
     await expect(page.getByTestId('image_count')).toHaveText('4');
     await expect(page.getByTestId('gallery_photo_view')).toHaveCount(0);
 
-    await page.getByTestId('add').click();
+    await press(page.getByTestId('add'));
     await expect(page.getByTestId('bottom_modal')).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/screenshots/components3-list-sheet.png' });
-    await page.getByTestId('bottom_modal_row_0').click();
+    await press(page.getByTestId('bottom_modal_row_0'));
     await expect(page.getByTestId('image_count')).toHaveText('5');
     await expect(page.getByTestId('bottom_modal')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/components3-list-added.png' });
@@ -164,7 +165,7 @@ test.describe('image list and viewer', () => {
     await expect(title(page)).toHaveText('5 / 5');
     await swipe(page, { x: 80, y: 400 }, { x: 320, y: 400 });
     await expect(title(page)).toHaveText('4 / 5');
-    await page.getByTestId('image_viewer_back').click();
+    await press(page.getByTestId('image_viewer_back'));
     await expect(page.getByTestId('gallery_photo_view')).toHaveCount(0);
   });
 

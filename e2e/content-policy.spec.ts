@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildProduction } from '../scripts/web/production_build';
 import { startStandInServer, startStaticServer, type RunningServer, type StandInServer } from './support/production_servers';
+import { press } from './support/press';
 
 // The build is made once per worker; the file's tests share it in order.
 test.describe.configure({ mode: 'default' });
@@ -75,14 +76,14 @@ test('the production page signs in against the configured server with no policy 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain(`connect-src 'self' ${standIn.origin} ${crashHost} blob:`);
 
-  await page.getByTestId('agree_in').click();
-  await page.getByTestId('skip').first().click();
+  await press(page.getByTestId('agree_in'));
+  await press(page.getByTestId('skip').first());
   await expect(route(page, '/talvane/login').getByTestId('login_page')).toBeVisible();
-  await page.getByTestId('chang login').click();
+  await press(page.getByTestId('chang login'));
   await input(page, 'name').fill('demo');
   await input(page, 'pwd').fill('demo1234');
-  await page.getByTestId('agree').click();
-  await page.getByTestId('login').click();
+  await press(page.getByTestId('agree'));
+  await press(page.getByTestId('login'));
   await expect(route(page, '/talvane/home')).toBeVisible();
   // The home screen's own loads (records, devices, plan) come after it shows.
   await page.waitForLoadState('networkidle');

@@ -2,6 +2,7 @@
 // day chart and the week table with its arrows, the WeChat share of the page, a reading added in
 // mg/dl, and a reading changed under the period chosen.
 import { expect, test, type Page } from '@playwright/test';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/data-${name}-${test.info().project.name}.png` });
 
@@ -63,7 +64,7 @@ test('the data screen draws the day chart and the week table; the arrows page th
   await page.waitForTimeout(400);
   await shot(page, 'week');
 
-  await data.getByTestId('week_back').click();
+  await press(data.getByTestId('week_back'));
   const back = `${dayText(monday(-1)).slice(5)} - ${dayText(new Date(monday(-1).getTime() + 6 * 86_400_000)).slice(5)} Injection`;
   await expect(title).toHaveText(back);
   await expect(rows.first().locator('td').first()).toContainText(dayText(monday(-1)));
@@ -75,7 +76,7 @@ test('the data screen draws the day chart and the week table; the arrows page th
   expect([...stamps].sort((a, b) => a - b)).toEqual(stamps);
   await shot(page, 'week-back');
 
-  await data.getByTestId('week_forward').click();
+  await press(data.getByTestId('week_forward'));
   await expect(title).toHaveText('Injection report this week');
   await expect(rows.first().locator('td').first()).toContainText(dayText(monday(0)));
 });
@@ -83,11 +84,11 @@ test('the data screen draws the day chart and the week table; the arrows page th
 test('a share records one WeChat share and leaves no file behind', async ({ page }) => {
   const data = await openSignedIn(page, '/talvane/data', { wechat: true });
   await expect(data.getByTestId('record_row').first()).toBeVisible({ timeout: 15_000 });
-  await data.getByTestId('share').click();
+  await press(data.getByTestId('share'));
   await expect(page.getByTestId('share_bottom_modal')).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'share-sheet');
-  await page.getByTestId('share_wechat').click();
+  await press(page.getByTestId('share_wechat'));
   await expect(page.getByTestId('share_bottom_modal')).toHaveCount(0);
   // Drawing the page takes a while: the loading toast shows from the tap until WeChat has the image.
   await expect(page.getByTestId('loading-box')).toBeVisible();
@@ -117,7 +118,7 @@ test('a share records one WeChat share and leaves no file behind', async ({ page
 
 /** Opens the period drop-down and picks the option of `period`. */
 async function pickPeriod(page: Page, list: ReturnType<Page['locator']>, period: string, label: string) {
-  await list.getByTestId('down').click();
+  await press(list.getByTestId('down'));
   await expect(page.getByTestId('period_list')).toBeVisible();
   // The options open right under the header, also inside the desktop demo's phone frame.
   await expect
@@ -126,7 +127,7 @@ async function pickPeriod(page: Page, list: ReturnType<Page['locator']>, period:
       return anchor && panel ? [Math.round(panel.x - anchor.x), Math.round(panel.y - anchor.y - anchor.height)] : null;
     })
     .toEqual([0, 0]);
-  await page.getByTestId('period_list').getByTestId(period).click();
+  await press(page.getByTestId('period_list').getByTestId(period));
   await expect(page.getByTestId('period_list')).toHaveCount(0);
   await expect(list.getByTestId('select')).toHaveText(label);
 }
@@ -138,34 +139,34 @@ test('a reading added in mg/dl appears in the list, and the list returns to toda
   await pickPeriod(page, list, 'month', 'This month');
   await shot(page, 'list-month');
 
-  await list.getByTestId('button').click();
+  await press(list.getByTestId('button'));
   const form = top(page);
   await expect(form.getByTestId('page_title')).toHaveText('Record blood glucose');
   await page.waitForTimeout(450);
-  await form.getByTestId('button').click();
+  await press(form.getByTestId('button'));
   await expect(page.getByTestId('toast-text')).toHaveText('Select a date');
 
-  await form.locator('[data-row="record_day"]').getByTestId('record_day').click();
+  await press(form.locator('[data-row="record_day"]').getByTestId('record_day'));
   await expect(page.getByTestId('date_picker')).toBeVisible();
-  await page.getByTestId('done').click();
+  await press(page.getByTestId('done'));
   // The day's picker has gone before the time's opens.
   await expect(page.getByTestId('date_picker')).toHaveCount(0);
-  await form.locator('[data-row="record_time"]').getByTestId('record_day').click();
+  await press(form.locator('[data-row="record_time"]').getByTestId('record_day'));
   await expect(page.getByTestId('date_picker')).toBeVisible();
-  await page.getByTestId('done').click();
+  await press(page.getByTestId('done'));
   await expect(page.getByTestId('date_picker')).toHaveCount(0);
   await form.getByTestId('value').locator('input').fill('1a17');
   await expect(form.getByTestId('value').locator('input')).toHaveValue('117');
-  await form.getByTestId('remark_text').getByRole('button').click();
+  await press(form.getByTestId('remark_text').getByRole('button'));
   const wheel = page.getByTestId('wheel_picker');
   await wheel.focus();
   await wheel.press('ArrowDown');
   await expect(wheel).toHaveAttribute('data-selected-index', '1');
-  await page.getByTestId('done').click();
+  await press(page.getByTestId('done'));
   await expect(form.getByTestId('remark_text')).toHaveText('mg/dl');
   await form.getByTestId('remark').locator('textarea').fill('before the run');
   await shot(page, 'form-filled');
-  await form.getByTestId('button').click();
+  await press(form.getByTestId('button'));
   await expect(page.getByTestId('toast-text')).toHaveText('Has been added');
 
   await expect(list).toHaveAttribute('data-route-current', 'true');
@@ -191,12 +192,12 @@ test('a reading changed under "This week" stays under "This week"', async ({ pag
   const first = rows.first();
   const when = (await first.locator('.bg-row__when').textContent()) ?? '';
 
-  await first.click();
+  await press(first);
   const form = top(page);
   await expect(form.getByTestId('value').locator('input')).not.toHaveValue('', { timeout: 10_000 });
   await page.waitForTimeout(450);
   await form.getByTestId('value').locator('input').fill('9.9');
-  await form.getByTestId('button').click();
+  await press(form.getByTestId('button'));
   await expect(page.getByTestId('toast-text')).toHaveText('Update completed');
 
   await expect(list).toHaveAttribute('data-route-current', 'true');
@@ -222,13 +223,13 @@ test('the screens in Chinese', async ({ page }) => {
   await page.evaluate(() => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.open('/talvane/blood_glucose_record'));
   const list = page.locator('[data-route-name="/talvane/blood_glucose_record"]');
   await expect(list.getByTestId('select')).toHaveText('今日');
-  await list.getByTestId('down').click();
+  await press(list.getByTestId('down'));
   await expect(page.getByTestId('period_list')).toContainText('全部');
   await page.waitForTimeout(300);
   await shot(page, 'zh-periods');
-  await page.getByTestId('period_list').getByTestId('all').click();
+  await press(page.getByTestId('period_list').getByTestId('all'));
   await expect(list.getByTestId('select')).toHaveText('全部');
-  await list.getByTestId('button').click();
+  await press(list.getByTestId('button'));
   await expect(top(page).getByTestId('page_title')).toHaveText('记录血糖');
   await page.waitForTimeout(450);
   await shot(page, 'zh-form');

@@ -1,5 +1,6 @@
 // The demo's own page furniture: a mistyped page name and the favicon.
 import { expect, test } from '@playwright/test';
+import { press } from './support/press';
 
 for (const name of ['componets1', '']) {
   test(`"?demo=${name}" names no page: the component pages are listed, and the app does not start`, async ({ page }) => {
@@ -12,7 +13,7 @@ for (const name of ['componets1', '']) {
     }
     await expect(page.getByTestId('app')).toHaveCount(0);
     await page.screenshot({ path: `e2e/screenshots/demo-index${name ? '' : '-empty'}.png` });
-    await index.getByRole('link', { name: 'components1', exact: true }).click();
+    await press(index.getByRole('link', { name: 'components1', exact: true }));
     await expect(page.getByTestId('components1')).toBeVisible();
   });
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn } from './support/signed_in';
+import { press } from './support/press';
 
 type Demo = {
   signIn(method: 'phone' | 'username'): Promise<boolean>;
@@ -26,11 +27,11 @@ async function openHomeSync(page: Page): Promise<void> {
 
 /** Opens the drop-down's pen list and taps a pen, waiting until it is connected. */
 async function connectPen(page: Page, name: string, title: string): Promise<void> {
-  await page.getByTestId('toggle_pens').click();
+  await press(page.getByTestId('toggle_pens'));
   const row = page.locator(`[data-testid=device_row][data-name="${name}"]`);
   await expect(row).toHaveCount(1, { timeout: 10_000 });
   await expect(row).toContainText(title);
-  await row.click();
+  await press(row);
   await expect(row).toHaveAttribute('data-state', 'connected', { timeout: 10_000 });
 }
 
@@ -41,7 +42,7 @@ test('the pen list page lists the pens under their bound names; a tap connects a
   await expect(rows).toHaveCount(2, { timeout: 10_000 });
   await expect(rows.nth(0)).toContainText('My pen');
   await expect(rows.nth(1)).toContainText('AP0099999');
-  await rows.nth(0).click();
+  await press(rows.nth(0));
   await expect(rows.nth(0)).toHaveAttribute('data-state', 'connected', { timeout: 10_000 });
   await expect(rows.nth(0).getByTestId('connected_badge')).toHaveText('Connected');
   await expect(page.getByTestId('search')).toBeEnabled({ timeout: 10_000 });
@@ -61,20 +62,20 @@ test.describe('in Chinese', () => {
   await openSignedIn(page, '/talvane/device_list');
   await expect(page.getByTestId('page_title')).toHaveText('设备列表');
   await expect(page.getByTestId('device_row').first()).toContainText('My pen', { timeout: 10_000 });
-  await page.getByTestId('device_row').first().click();
+  await press(page.getByTestId('device_row').first());
   await expect(page.getByTestId('connected_badge')).toHaveText('已连接', { timeout: 10_000 });
   await expect(page.getByTestId('search')).toHaveText('搜索', { timeout: 10_000 });
   await shot(page, 'pens-zh', info.project.name);
   await openHomeSync(page);
-  await page.getByTestId('open_meters').click();
+  await press(page.getByTestId('open_meters'));
   const meter = page.locator('[data-testid=device_row][data-name=BLE-GM01]');
   await expect(meter).toHaveCount(1, { timeout: 10_000 });
-  await meter.click();
+  await press(meter);
   await expect(meter.getByTestId('connected_badge')).toHaveText('已连接', { timeout: 10_000 });
   await shot(page, 'meters-zh', info.project.name);
-  await page.getByTestId('back').click();
+  await press(page.getByTestId('back'));
   await expect(page.getByTestId('meter_sn')).toHaveText('SN: GM2103000017', { timeout: 15_000 });
-  await page.getByTestId('meter_history').click();
+  await press(page.getByTestId('meter_history'));
   await expect(page.getByTestId('toast-text')).toHaveText('同步成功', { timeout: 15_000 });
   await shot(page, 'history-zh', info.project.name);
   });
@@ -84,13 +85,13 @@ test('closing the drop-down reads the battery and binds the pen; a second bind s
   await openHomeSync(page);
   await connectPen(page, 'AP0012345', 'My pen');
   await shot(page, 'dropdown', info.project.name);
-  await page.getByTestId('toggle_pens').click();
+  await press(page.getByTestId('toggle_pens'));
   const pen = page.locator('[data-testid=bound_pen][data-serial=AP0012345]');
   await expect(pen).toContainText('300.0 U', { timeout: 15_000 });
   await expect(pen).toContainText('Battery 80%');
   await expect(pen).toContainText('Novo Nordisk');
-  await page.getByTestId('toggle_pens').click();
-  await page.getByTestId('toggle_pens').click();
+  await press(page.getByTestId('toggle_pens'));
+  await press(page.getByTestId('toggle_pens'));
   await expect.poll(() => demo(page, (d) => d.fakeServer.hardwareBindsOnServer().length), { timeout: 15_000 }).toBe(2);
   const binds = await demo(page, (d) => d.fakeServer.hardwareBindsOnServer());
   expect(binds.map((b) => b.id)).toEqual([2, 2]);
@@ -101,10 +102,10 @@ test('closing the drop-down reads the battery and binds the pen; a second bind s
 test('the pen of another account: the toast, and the pen is disconnected', async ({ page }, info) => {
   await openHomeSync(page);
   await connectPen(page, 'AP0099999', 'AP0099999');
-  await page.getByTestId('toggle_pens').click();
+  await press(page.getByTestId('toggle_pens'));
   await expect(page.getByTestId('toast-text')).toHaveText('The device has been bound by another user', { timeout: 15_000 });
   await shot(page, 'other-account', info.project.name);
-  await page.getByTestId('toggle_pens').click();
+  await press(page.getByTestId('toggle_pens'));
   const row = page.locator('[data-testid=device_row][data-name=AP0099999]');
   await expect(row).toHaveAttribute('data-state', 'disconnected', { timeout: 10_000 });
   await expect(page.getByTestId('current_pen')).not.toContainText('AP0099999');
@@ -113,8 +114,8 @@ test('the pen of another account: the toast, and the pen is disconnected', async
 test('sets the pen clock to the page clock\'s minute and weekday', async ({ page }, info) => {
   await openHomeSync(page);
   await connectPen(page, 'AP0012345', 'My pen');
-  await page.getByTestId('toggle_pens').click();
-  await page.getByTestId('sync_clock').click();
+  await press(page.getByTestId('toggle_pens'));
+  await press(page.getByTestId('sync_clock'));
   await expect(page.getByTestId('toast-text')).toHaveText('Synchronize device time', { timeout: 15_000 });
   // The pen takes the frame a moment after the write was accepted.
   await expect
@@ -134,25 +135,25 @@ test('sets the pen clock to the page clock\'s minute and weekday', async ({ page
 
 test('the "BLE" meter: serial on return from the meter list, history stored once, newest first, across two reads', async ({ page }, info) => {
   await openHomeSync(page);
-  await page.getByTestId('open_meters').click();
+  await press(page.getByTestId('open_meters'));
   await expect(page.getByTestId('page_title')).toHaveText('Device List');
   const row = page.locator('[data-testid=device_row][data-name=BLE-GM01]');
   await expect(row).toHaveCount(1, { timeout: 10_000 });
   await expect(page.locator('[data-testid=device_row][data-name=Yuwell-580]')).toHaveCount(1);
-  await row.click();
+  await press(row);
   await expect(row).toHaveAttribute('data-state', 'connected', { timeout: 10_000 });
   await expect(row.getByTestId('connected_badge')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'meters', info.project.name);
-  await page.getByTestId('back').click();
+  await press(page.getByTestId('back'));
   await expect(page.getByTestId('meter_sn')).toHaveText('SN: GM2103000017', { timeout: 15_000 });
-  await page.getByTestId('meter_history').click();
+  await press(page.getByTestId('meter_history'));
   await expect(page.getByTestId('toast-text')).toHaveText('Successful synchronization', { timeout: 15_000 });
   const first = await demo(page, (d) => d.fakeServer.meterRecordsOnServer('GM2103000017'));
   expect(first).toHaveLength(4);
   const order = first.map((r) => `${r.record_day} ${r.record_time}`);
   expect(order).toEqual([...order].sort().reverse());
   await page.waitForTimeout(2500);
-  await page.getByTestId('meter_history').click();
+  await press(page.getByTestId('meter_history'));
   await expect(page.getByTestId('toast-text')).toHaveText('Successful synchronization', { timeout: 15_000 });
   await page.waitForTimeout(500);
   expect(await demo(page, (d) => d.fakeServer.meterRecordsOnServer('GM2103000017'))).toHaveLength(4);
@@ -161,12 +162,12 @@ test('the "BLE" meter: serial on return from the meter list, history stored once
 
 test('a Yuwell reading is uploaded without a tap', async ({ page }, info) => {
   await openHomeSync(page);
-  await page.getByTestId('open_meters').click();
+  await press(page.getByTestId('open_meters'));
   const row = page.locator('[data-testid=device_row][data-name=Yuwell-580]');
   await expect(row).toHaveCount(1, { timeout: 10_000 });
-  await row.click();
+  await press(row);
   await expect(row).toHaveAttribute('data-state', 'connected', { timeout: 10_000 });
-  await page.getByTestId('back').click();
+  await press(page.getByTestId('back'));
   await expect.poll(() => demo(page, (d) => d.fakeServer.meterRecordsOnServer().length), { timeout: 20_000 }).toBe(2);
   const stored = await demo(page, (d) => d.fakeServer.meterRecordsOnServer());
   const id = await page.evaluate(() => (window as unknown as { __talvaneBle: { yuwellMeter: { id: string } } }).__talvaneBle.yuwellMeter.id);

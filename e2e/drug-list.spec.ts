@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, routeResult } from './support/signed_in';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/drug-list-${test.info().project.name}-${name}.png` });
@@ -20,27 +21,27 @@ test('drug list: searched, scrolled past page 1 with the search kept, a drug add
   await shot(page, 'first-page');
 
   await page.getByTestId('drug_search').locator('input').fill('Injection');
-  await page.getByTestId('drug_search_button').click();
+  await press(page.getByTestId('drug_search_button'));
   await expect(rows).toHaveCount(50);
   await scrollToEnd(page);
   await expect(rows).toHaveCount(56);
   for (const text of await rows.allTextContents()) expect(text).toContain('Injection');
   await shot(page, 'searched-page-2');
 
-  await page.getByTestId('add_drug_action').click();
+  await press(page.getByTestId('add_drug_action'));
   await expect(page.getByTestId('page_title').last()).toHaveText('Load pills');
   const done = page.getByTestId('add_drug_finish');
   await expect(done).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('drug_name_input').locator('input').fill('Night insulin pen');
   await expect(done).not.toHaveAttribute('aria-disabled', 'true');
   await shot(page, 'add');
-  await done.click();
+  await press(done);
   await expect(page.getByTestId('toast-text')).toHaveText('Has been added');
   await expect(page.locator('[data-route-name="/talvane/add_drug"]')).toHaveCount(0, { timeout: 4000 });
   await expect(rows.first()).toContainText('Night insulin pen');
   await shot(page, 'added-first');
 
-  await rows.first().click();
+  await press(rows.first());
   await expect(page.locator('[data-route-name="/talvane/drug_list"]')).toHaveCount(0);
   await expect.poll(() => routeResult<{ name: string; category: string }>(page)).toMatchObject({ name: 'Night insulin pen', category: 'user' });
 });
@@ -48,7 +49,7 @@ test('drug list: searched, scrolled past page 1 with the search kept, a drug add
 test('adding a name that is already listed shows the server\'s message and stays', async ({ page }) => {
   await openSignedIn(page, '/talvane/add_drug');
   await page.getByTestId('drug_name_input').locator('input').fill('My own insulin');
-  await page.getByTestId('add_drug_finish').click();
+  await press(page.getByTestId('add_drug_finish'));
   await expect(page.getByTestId('toast-text')).toHaveText('This drug is already in the list');
   await page.waitForTimeout(1200);
   await expect(page.locator('[data-route-name="/talvane/add_drug"]')).toBeVisible();

@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { screenBox, tapScreen } from './screen';
 import { openHome } from './support/home';
 import { openSignedIn } from './support/signed_in';
+import { press, pressAt } from './support/press';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-devices-${name}-${test.info().project.name}.png` });
 
@@ -49,12 +50,12 @@ const penRow = (page: Page, serial: string) => page.getByTestId('home_device_lis
 
 /** Connects the "BLE" meter from the home's meter row; back home, its serial is read. */
 async function connectMeter(page: Page) {
-  await page.getByTestId('meter_row').click();
+  await press(page.getByTestId('meter_row'));
   const meter = page.locator('[data-testid=device_row][data-name=BLE-GM01]');
   await expect(meter).toHaveCount(1, { timeout: 10_000 });
-  await meter.click();
+  await press(meter);
   await expect(meter.getByTestId('connected_badge')).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('device_list_page').getByTestId('back').click();
+  await press(page.getByTestId('device_list_page').getByTestId('back'));
   await expect(page.getByTestId('meter_history')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -65,11 +66,11 @@ async function toast(page: Page, text: string | RegExp, timeout = 20_000) {
 test('one tap on the pen in the drop-down, then nothing else: its own battery and dose on the home, bound once', async ({ page }) => {
   await openHome(page);
   await penAnswers(page, 2, 1234);
-  await page.getByTestId('home_title').click();
+  await press(page.getByTestId('home_title'));
   const row = penRow(page, 'AP0012345');
   await expect(row).toBeVisible({ timeout: 10_000 });
   // The tap's release closes the list before the connect has finished.
-  await row.click();
+  await press(row);
   await expect(page.getByTestId('home_device_list')).toHaveCount(0);
   await expect(page.getByTestId('pen_battery')).toHaveText('20%', { timeout: 15_000 });
   await expect(page.getByTestId('pen_dose')).toHaveText('123.4U');
@@ -81,10 +82,10 @@ test('one tap on the pen in the drop-down, then nothing else: its own battery an
 
 test("the other account's pen is refused on its first pick", async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('home_title').click();
+  await press(page.getByTestId('home_title'));
   const row = penRow(page, 'AP0099999');
   await expect(row).toBeVisible({ timeout: 10_000 });
-  await row.click();
+  await press(row);
   await toast(page, 'The device has been bound by another user', 15_000);
   await expect.poll(() => linkOf(page, 'otherAccountPen'), { timeout: 10_000 }).toBe('disconnected');
   expect(await bindings(page, 'AP0099999')).toBe(1);
@@ -94,7 +95,7 @@ test('the drop-down shades the whole screen under the header; a tap beside the l
   await openHome(page);
   const screen = await screenBox(page);
   const header = (await page.locator('.home-header').boundingBox())!;
-  await page.getByTestId('home_title').click();
+  await press(page.getByTestId('home_title'));
   await expect(page.getByTestId('home_device_list')).toBeVisible();
   // Once the panel has grown in.
   await page.waitForTimeout(400);
@@ -112,10 +113,10 @@ test('the drop-down shades the whole screen under the header; a tap beside the l
   await expect(page.locator('[data-testid="nav-route"]')).toHaveCount(1);
 
   // The avatar while the list is open: the list closes, the drawer stays shut.
-  await page.getByTestId('home_title').click();
+  await press(page.getByTestId('home_title'));
   await expect(page.getByTestId('home_device_list')).toBeVisible();
   const avatar = (await page.getByTestId('home_avatar').boundingBox())!;
-  await page.mouse.click(avatar.x + avatar.width / 2, avatar.y + avatar.height / 2);
+  await pressAt(page, avatar.x + avatar.width / 2, avatar.y + avatar.height / 2);
   await expect(page.getByTestId('home_device_list')).toHaveCount(0);
   await page.waitForTimeout(300);
   await expect(page.getByTestId('drawer')).toHaveCount(0);
@@ -127,7 +128,7 @@ test('a meter link dropped in the middle of its history ends within 2 s with the
   await expect(page.getByTestId('loading-box')).toHaveCount(0, { timeout: 10_000 });
 
   await page.evaluate(() => ((window as unknown as { __talvaneBle: Ble }).__talvaneBle.bleMeter.faults.dropAfterNotifications = 1));
-  await page.getByTestId('meter_history').click();
+  await press(page.getByTestId('meter_history'));
   await expect(page.getByTestId('loading-box')).toBeVisible();
   await expect.poll(() => linkOf(page, 'bleMeter'), { timeout: 15_000, intervals: [50] }).toBe('disconnected');
   await toast(page, 'please connect Talvane', 2000);
@@ -185,9 +186,9 @@ test.describe('at a desk, by keyboard', () => {
 
   test("a schedule time row's delete by key on the focused row", async ({ page }) => {
     await openSignedIn(page, '/talvane/injection_setting');
-    await page.getByTestId('add_infusion_cycle').click();
+    await press(page.getByTestId('add_infusion_cycle'));
     await expect(page.getByTestId('schedule_editor')).toBeVisible();
-    await page.getByTestId('add_injection_time').click();
+    await press(page.getByTestId('add_injection_time'));
     await expect(page.getByTestId('injection_time')).toHaveCount(2);
     await page.getByTestId('time_row_1').focus();
     await page.keyboard.press('ArrowLeft');
@@ -243,8 +244,8 @@ for (const locale of ['en-US', 'zh-CN']) {
         await connectMeter(page);
         await expect(page.getByTestId('meter_row')).toContainText(zh ? '切换' : 'Switch');
         // The pen read, so its refill text stands at its longest.
-        await page.getByTestId('home_title').click();
-        await penRow(page, 'AP0012345').click();
+        await press(page.getByTestId('home_title'));
+        await press(penRow(page, 'AP0012345'));
         await expect(page.getByTestId('pen_refill')).toHaveText(zh ? '诺和' : 'Novo Nordisk', { timeout: 15_000 });
         await expect(page.getByTestId('loading-box')).toHaveCount(0, { timeout: 10_000 });
         await page.waitForTimeout(2500);
@@ -287,19 +288,19 @@ for (const locale of ['en-US', 'zh-CN']) {
 
 test("a bottom sheet shades the whole page, title bar included: a tap on the page's back arrow only closes the sheet", async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('home_avatar').click();
-  await page.getByTestId('drawer_edit').click();
+  await press(page.getByTestId('home_avatar'));
+  await press(page.getByTestId('drawer_edit'));
   const info = page.locator('[data-route-name="/talvane/personal_info"]');
   await expect(info).toHaveAttribute('data-route-current', 'true');
   await page.waitForTimeout(450);
-  await info.getByTestId('out').click();
+  await press(info.getByTestId('out'));
   await expect(page.getByTestId('bottom-sheet')).toBeVisible();
   await page.waitForTimeout(300);
   const back = (await info.getByTestId('back').boundingBox())!;
   const atBack = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null, [back.x + back.width / 2, back.y + back.height / 2] as const);
   expect(atBack).toBe('sheet-barrier');
   await shot(page, 'sheet-over-title-bar');
-  await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+  await pressAt(page, back.x + back.width / 2, back.y + back.height / 2);
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
   await page.waitForTimeout(500);
   await expect(info).toHaveAttribute('data-route-current', 'true');

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tapScreen } from './screen';
 import { openHome, seedPlan } from './support/home';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-${name}-${test.info().project.name}.png` });
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
@@ -64,18 +65,18 @@ test('the main road: guide, SMS sign-in, pen, injection log, entries, countdown,
   // A plan due in a few minutes, so the card counts down.
   await page.waitForFunction(() => (window as unknown as { __talvaneDemo?: unknown }).__talvaneDemo != null);
   await seedPlan(page, { kind: 'today', remain: 3 });
-  await page.getByTestId('agree_in').click();
-  await page.getByTestId('skip').first().click();
+  await press(page.getByTestId('agree_in'));
+  await press(page.getByTestId('skip').first());
   const login = route(page, '/talvane/login');
   await expect(login.getByTestId('login_page')).toBeVisible();
   await login.getByTestId('phone').locator('input').last().fill('13800000000');
-  await page.getByTestId('codebtn').click();
+  await press(page.getByTestId('codebtn'));
   await expect(page.getByTestId('codebtn')).toHaveText('59s');
   const smsCode = () => page.evaluate(() => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.fakeServer.lastSmsCode('13800000000'));
   await expect.poll(smsCode).toBe('123456');
   await login.getByTestId('code').locator('input').last().fill((await smsCode())!);
-  await page.getByTestId('agree').click();
-  await page.getByTestId('login').click();
+  await press(page.getByTestId('agree'));
+  await press(page.getByTestId('login'));
 
   // Home with the seed day: the first bound pen is the current one.
   await expect(home(page).getByTestId('home')).toBeVisible();
@@ -87,18 +88,18 @@ test('the main road: guide, SMS sign-in, pen, injection log, entries, countdown,
 
   // The pen drop-down: the simulated pen connected with a tap (the tap's release closes the list),
   // read and bound once it is up; opened again, the list shows it connected, and the shade closes it.
-  await page.getByTestId('home_title').click();
+  await press(page.getByTestId('home_title'));
   const pen = page.getByTestId('home_device_list').locator('[data-testid="device_row"][data-name="AP0012345"]');
   await expect(pen).toBeVisible({ timeout: 10_000 });
   await shot(page, 'road-pens');
-  await pen.click();
+  await press(pen);
   await expect(page.getByTestId('home_device_list')).toHaveCount(0);
   // Read, bound, and last its clock set: the pen row shows what the pen sent.
   const penClock = () => page.evaluate(() => (window as unknown as { __talvaneBle: { pen: { clock: unknown } } }).__talvaneBle.pen.clock);
   await expect.poll(penClock, { timeout: 15_000 }).not.toBeNull();
   await expect(page.getByTestId('pen_battery')).not.toHaveText('');
   await expect(page.getByTestId('loading-box')).toHaveCount(0, { timeout: 10_000 });
-  await page.getByTestId('home_title').click();
+  await press(page.getByTestId('home_title'));
   await expect(pen).toHaveAttribute('data-state', 'connected', { timeout: 15_000 });
   await expect(pen.getByTestId('connected_badge')).toBeVisible({ timeout: 5_000 });
   await tapScreen(page, 195, 800);
@@ -108,55 +109,55 @@ test('the main road: guide, SMS sign-in, pen, injection log, entries, countdown,
 
   // The injection log synchronised; back home, the last injection and the chart are loaded again.
   const charts = await requestsTo(page, '/api/users/daily_bolus_chart.json');
-  await page.getByTestId('menu_injection_record').click();
+  await press(page.getByTestId('menu_injection_record'));
   await expect(page.getByTestId('injection_record_page')).toBeVisible();
-  await page.getByTestId('icon').click();
+  await press(page.getByTestId('icon'));
   await toast(page, 'Successful synchronization');
   await shot(page, 'road-injection-log');
-  await page.getByTestId('injection_record_page').getByTestId('back').click();
+  await press(page.getByTestId('injection_record_page').getByTestId('back'));
   await expect(page.getByTestId('injection_record_page')).toHaveCount(0);
   await expect.poll(() => requestsTo(page, '/api/users/daily_bolus_chart.json')).toBeGreaterThan(charts);
   await expect(page.getByTestId('last_injection')).toContainText('Last injection: Insulin');
 
   // A glucose reading from its sheet; once stored, the chart is loaded again.
   const before = await requestsTo(page, '/api/users/daily_bolus_chart.json');
-  await page.getByTestId('legend_0').click();
+  await press(page.getByTestId('legend_0'));
   const sheet = page.getByTestId('entry_sheet_0');
   await expect(sheet.getByTestId('sheet_title')).toHaveText('Add BGevent');
   await sheet.getByTestId('entry_value').locator('input').fill('7.4');
   await wheelTo(page, 'hour_wheel', 9);
   await wheelTo(page, 'minute_wheel', 15);
-  await sheet.getByTestId('sheet_confirm').click();
+  await press(sheet.getByTestId('sheet_confirm'));
   await toast(page, 'Has been added');
   await expect.poll(() => serverRecords(page, 'blood_glucose', today())).toContain('09:15 7.4');
   await expect.poll(() => requestsTo(page, '/api/users/daily_bolus_chart.json')).toBeGreaterThan(before);
 
   // An exercise from 23:30 for 90 minutes: split at midnight.
-  await page.getByTestId('legend_1').click();
+  await press(page.getByTestId('legend_1'));
   const sport = page.getByTestId('entry_sheet_1');
   await sport.getByTestId('entry_value').locator('input').fill('90');
   await wheelTo(page, 'hour_wheel', 23);
   await wheelTo(page, 'minute_wheel', 30);
   await shot(page, 'road-exercise-sheet');
-  await sport.getByTestId('sheet_confirm').click();
+  await press(sport.getByTestId('sheet_confirm'));
   await toast(page, 'Has been added');
   await expect.poll(() => serverRecords(page, 'event', today())).toContain('23:30 sport 30');
   expect(await serverRecords(page, 'event', tomorrow())).toContain('00:00 sport 60');
   await shot(page, 'road-entries-drawn');
 
   // The data screen shows the same day.
-  await page.getByTestId('menu_data').click();
+  await press(page.getByTestId('menu_data'));
   await expect(page.getByTestId('data_page')).toBeVisible();
   await shot(page, 'road-data');
-  await page.getByTestId('data_page').getByTestId('back').click();
+  await press(page.getByTestId('data_page').getByTestId('back'));
   await expect(page.getByTestId('data_page')).toHaveCount(0);
 
   // Sign-out from the drawer's profile.
-  await page.getByTestId('home_avatar').click();
+  await press(page.getByTestId('home_avatar'));
   await expect(page.getByTestId('drawer')).toBeVisible();
-  await page.getByTestId('drawer_edit').click();
-  await page.getByTestId('out').click();
-  await page.getByTestId('signout').click();
+  await press(page.getByTestId('drawer_edit'));
+  await press(page.getByTestId('out'));
+  await press(page.getByTestId('signout'));
   await expect(route(page, '/talvane/login')).toBeVisible();
 });
 
@@ -188,21 +189,21 @@ test('the countdown to a plan today, a plan tomorrow, and no plan left today', a
 
 test('the sheets refuse what cannot be right and keep what was typed', async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('legend_0').click();
+  await press(page.getByTestId('legend_0'));
   const sheet = page.getByTestId('entry_sheet_0');
   await sheet.getByTestId('entry_value').locator('input').fill('50.1');
-  await sheet.getByTestId('sheet_confirm').click();
+  await press(sheet.getByTestId('sheet_confirm'));
   await toast(page, 'BG level cannot exceed 50');
   await expect(sheet).toHaveCount(0);
-  await page.getByTestId('legend_0').click();
+  await press(page.getByTestId('legend_0'));
   await expect(page.getByTestId('entry_sheet_0').getByTestId('entry_value').locator('input')).toHaveValue('50.1');
-  await page.getByTestId('entry_sheet_0').getByTestId('sheet_cancel').click();
+  await press(page.getByTestId('entry_sheet_0').getByTestId('sheet_cancel'));
 
   // A sleep that starts and ends at the same minute is refused and the sheet stays.
-  await page.getByTestId('legend_4').click();
+  await press(page.getByTestId('legend_4'));
   const sleep = page.getByTestId('sleep_sheet');
   await expect(sleep.getByTestId('sleep_duration')).toHaveText('Duration0Hour0Min');
-  await sleep.getByTestId('sheet_confirm').click();
+  await press(sleep.getByTestId('sheet_confirm'));
   await toast(page, 'Sleep time must be more than 0');
   await expect(sleep).toBeVisible();
   await wheelTo(page, 'start_hour_wheel', 23);
@@ -211,7 +212,7 @@ test('the sheets refuse what cannot be right and keep what was typed', async ({ 
   await wheelTo(page, 'end_minute_wheel', 0);
   await expect(sleep.getByTestId('sleep_duration')).toHaveText('Duration8Hour0Min');
   await shot(page, 'sleep-sheet');
-  await sleep.getByTestId('sheet_confirm').click();
+  await press(sleep.getByTestId('sheet_confirm'));
   await toast(page, 'Has been added');
   const yesterday = dayText(new Date(Date.now() - 86_400_000));
   await expect.poll(() => serverRecords(page, 'event', today())).toContain('00:00 other 420');
@@ -230,13 +231,13 @@ for (const locale of ['en-US', 'zh-CN']) {
       await shot(page, `screen-${locale}`);
       await page.getByTestId('home_body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await shot(page, `screen-end-${locale}`);
-      await page.getByTestId('home_avatar').click();
+      await press(page.getByTestId('home_avatar'));
       await expect(page.getByTestId('drawer_name')).toHaveText('demo');
       await shot(page, `drawer-${locale}`);
-      await page.getByTestId('drawer_update').click();
+      await press(page.getByTestId('drawer_update'));
       // The demo app is the version the configuration offers.
       await toast(page, zh ? /./ : 'Already the latest version');
-      await page.getByTestId('drawer_about_us').click();
+      await press(page.getByTestId('drawer_about_us'));
       await expect(page.getByTestId('drawer')).toHaveCount(0);
       await expect(page.getByText(zh ? '关于我们' : 'About Us').first()).toBeVisible();
     });

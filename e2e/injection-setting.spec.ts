@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn } from './support/signed_in';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/injection-setting-${test.info().project.name}-${name}.png` });
@@ -32,13 +33,13 @@ test('schedule list: running, then pending, then finished, with the state and th
       return db.requestsTo('/api/users/schedules.json', 'GET').length as number;
     });
   const before = await loads();
-  await rows.nth(2).click();
+  await press(rows.nth(2));
   await expect(page.getByTestId('schedule_editor_mode')).toHaveAttribute('data-mode', 'Update');
   await expect(page.getByTestId('schedule_editor_mode')).toHaveAttribute('data-schedule-id', '3');
-  await page.getByTestId('schedule_editor').getByTestId('back').click();
+  await press(page.getByTestId('schedule_editor').getByTestId('back'));
   await expect(page.getByTestId('schedule_editor')).toHaveCount(0);
   await expect.poll(loads).toBeGreaterThan(before);
-  await page.getByTestId('add_infusion_cycle').click();
+  await press(page.getByTestId('add_infusion_cycle'));
   await expect(page.getByTestId('schedule_editor_mode')).toHaveAttribute('data-mode', 'Create');
 });
 

@@ -4,6 +4,7 @@
 // log still reloads when pulled at its top, and a glucose row's form comes back to the same place;
 // and the messages screen over 10,000 messages.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/long-lists-${name}-${test.info().project.name}.png` });
 const phone = () => test.info().project.name === 'phone';
@@ -174,11 +175,11 @@ test('the glucose list of 10,000 readings: few rows drawn, the last one reached,
   expect(seen.length).toBeGreaterThan(2);
   const row = list.getByTestId('record').filter({ hasText: seen[2] }).first();
   if (phone()) await row.tap();
-  else await row.click();
+  else await press(row);
   const form = current(page);
   await expect(form.getByTestId('value').locator('input')).not.toHaveValue('', { timeout: 15_000 });
   await page.waitForTimeout(450);
-  await form.getByTestId('back').click();
+  await press(form.getByTestId('back'));
   await expect(screen).toHaveAttribute('data-route-current', 'true');
   // The list is loaded again for the same period and stands where it stood.
   await page.waitForTimeout(1500);
@@ -206,7 +207,7 @@ test('the injection log of 10,000 doses: the end by touch or wheel, the top by t
     await scrollAll(page, list, true);
   } else {
     // The keyboard: Home from a row of the list.
-    await list.getByTestId('injection_row').last().click();
+    await press(list.getByTestId('injection_row').last());
     await page.keyboard.press('Home');
     await expect.poll(async () => (await scrollOf(list)).top, { timeout: 10_000 }).toBe(0);
     await page.keyboard.press('End');

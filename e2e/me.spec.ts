@@ -1,6 +1,7 @@
 // Flows of the "me" page, the personal information (sex, user name, avatar, WeChat, sign-out) and
 // the messages, against the demo's fake server, its WeChat layer and its image picker.
 import { expect, test, type Page } from '@playwright/test';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/me-${name}-${test.info().project.name}.png` });
 
@@ -23,7 +24,7 @@ const current = (page: Page) => page.locator('[data-route-current="true"]');
 const input = (page: Page, testId: string) => current(page).getByTestId(testId).locator('input').last();
 const toast = (page: Page, text: string | RegExp) => expect(page.getByTestId('toast-text').filter({ hasText: text })).toBeVisible();
 /** Taps a row of the open bottom sheet. */
-const sheet = (page: Page, testId: string) => current(page).getByTestId('bottom-sheet').getByTestId(testId).click();
+const sheet = (page: Page, testId: string) => press(current(page).getByTestId('bottom-sheet').getByTestId(testId));
 
 /**
  * A signed-in start, as after a sign-in: the app starts again with the session stored and the
@@ -55,48 +56,48 @@ test('personal information: sex, user name (16 refused, 15 saved) and a new avat
   await expect(info.getByTestId('sex_value')).toHaveText('');
   await shot(page, 'personal-info');
 
-  await info.getByTestId('sex').click();
+  await press(info.getByTestId('sex'));
   await page.waitForTimeout(350);
   await shot(page, 'sex-sheet');
   await sheet(page, 'female');
   await expect(info.getByTestId('sex_value')).toHaveText('Female');
-  await info.getByTestId('sex').click();
+  await press(info.getByTestId('sex'));
   await expect(current(page).getByTestId('bottom-sheet').getByTestId('female')).toHaveCSS('color', 'rgb(65, 186, 255)');
   await sheet(page, 'cancel');
   await expect(info.getByTestId('sex_value')).toHaveText('Female');
 
-  await info.getByTestId('username').click();
+  await press(info.getByTestId('username'));
   await expect(route(page, '/talvane/modify_username')).toHaveAttribute('data-route-current', 'true');
   await page.waitForTimeout(450);
   await expect(input(page, 'username')).toHaveValue('demo');
   await input(page, 'username').fill('abcdefghijklmnop');
-  await current(page).getByTestId('save').click();
+  await press(current(page).getByTestId('save'));
   await expect(page.getByTestId('username_error')).toHaveText('Enter 1-15 characters for the user name');
   await shot(page, 'username-refused');
   await input(page, 'username').fill('abcdefghijklmno');
   await expect(page.getByTestId('username_error')).toHaveCount(0);
-  await current(page).getByTestId('save').click();
+  await press(current(page).getByTestId('save'));
   await expect(page.getByTestId('alert_content')).toHaveText('Your user name has been changed to');
   await expect(page.getByTestId('alert_detail')).toHaveText('abcdefghijklmno');
   await page.waitForTimeout(350);
   await shot(page, 'username-saved');
-  await page.getByTestId('complete').click();
+  await press(page.getByTestId('complete'));
   await expect(route(page, '/talvane/modify_username')).toHaveCount(0);
   await expect(info.getByTestId('username_value')).toHaveText('abcdefghijklmno');
 
   // The avatar: a cancelled pick changes nothing, a failing one says why, a picture is shown.
   await expect(info.getByTestId('avatar_image')).toHaveAttribute('src', 'assets/img/avatar.png');
   await inPage(page, (w) => void (w.__talvaneCamera.answer = 'cancel'));
-  await info.getByTestId('avatar').click();
+  await press(info.getByTestId('avatar'));
   await sheet(page, 'phone_album');
   await page.waitForTimeout(300);
   await expect(info.getByTestId('avatar_image')).toHaveAttribute('src', 'assets/img/avatar.png');
   await inPage(page, (w) => void (w.__talvaneCamera.answer = 'failure'));
-  await info.getByTestId('avatar').click();
+  await press(info.getByTestId('avatar'));
   await sheet(page, 'take_photo');
   await toast(page, /permissions in the system settings/);
   await inPage(page, (w) => void (w.__talvaneCamera.answer = 'picture'));
-  await info.getByTestId('avatar').click();
+  await press(info.getByTestId('avatar'));
   await page.waitForTimeout(350);
   await shot(page, 'avatar-sheet');
   await sheet(page, 'take_photo');
@@ -114,12 +115,12 @@ test('WeChat: bind through the demo layer, then unbind', async ({ page }) => {
   await open(page, '/talvane/personal_info');
   const info = route(page, '/talvane/personal_info');
   await expect(info.getByTestId('wx_openid_value')).toHaveText('Bind immediately');
-  await info.getByTestId('wx_openid').click();
+  await press(info.getByTestId('wx_openid'));
   await expect(page.getByTestId('loading-text')).toHaveText('Loading');
   await toast(page, 'WeChat is successfully paired');
   await expect(info.getByTestId('wx_openid_value')).toHaveText('WeChat e2e');
   await shot(page, 'wechat-bound');
-  await info.getByTestId('wx_openid').click();
+  await press(info.getByTestId('wx_openid'));
   await sheet(page, 'unbind');
   await toast(page, 'Unpaired successfully');
   await expect(info.getByTestId('wx_openid_value')).toHaveText('Bind immediately');
@@ -130,7 +131,7 @@ test('sign out: the sign-in route alone is left, and back cannot return', async 
   await signedIn(page);
   await open(page, '/talvane/me');
   const toProfile = async () => {
-    await route(page, '/talvane/me').getByTestId('me_header').click();
+    await press(route(page, '/talvane/me').getByTestId('me_header'));
     await expect(route(page, '/talvane/personal_info')).toHaveAttribute('data-route-current', 'true');
     await page.waitForTimeout(450);
   };
@@ -140,12 +141,12 @@ test('sign out: the sign-in route alone is left, and back cannot return', async 
   await expect(route(page, '/talvane/me')).toHaveAttribute('data-route-current', 'true');
   await page.waitForTimeout(450);
   await toProfile();
-  await current(page).getByTestId('out').click();
+  await press(current(page).getByTestId('out'));
   await page.waitForTimeout(350);
   await shot(page, 'sign-out-sheet');
   await sheet(page, 'cancel');
   await expect(route(page, '/talvane/personal_info')).toHaveAttribute('data-route-current', 'true');
-  await current(page).getByTestId('out').click();
+  await press(current(page).getByTestId('out'));
   await sheet(page, 'signout');
   await expect(route(page, '/talvane/login')).toHaveAttribute('data-route-current', 'true');
   await page.waitForTimeout(500);
@@ -162,7 +163,7 @@ test('sign out: the sign-in route alone is left, and back cannot return', async 
 test('messages: the list reloads when pulled; an account without messages sees the empty view', async ({ page }) => {
   await signedIn(page);
   await open(page, '/talvane/me');
-  await route(page, '/talvane/me').getByTestId('my_messages').click();
+  await press(route(page, '/talvane/me').getByTestId('my_messages'));
   const list = route(page, '/talvane/my_messages');
   await expect(list.getByTestId('page_title')).toHaveText('Message');
   await expect(list.getByTestId('message_title')).toHaveText(['Time for your evening dose', 'Pen battery low', 'Welcome to Talvane']);
@@ -194,7 +195,7 @@ test('me page: the user, the rows, the version line, "latest version" and the up
   await expect(me.getByTestId('me_phone')).toHaveText('13800000000');
   await expect(me.getByTestId('version')).toHaveText('V1.2.0.1+1');
   await shot(page, 'me');
-  await me.getByTestId('update').click();
+  await press(me.getByTestId('update'));
   await toast(page, 'Already the latest version');
   await page.waitForTimeout(2500); // the toast has faded
 
@@ -203,18 +204,18 @@ test('me page: the user, the rows, the version line, "latest version" and the up
   await page.goBack();
   await expect(me).toHaveCount(0, { timeout: 2000 });
   await open(page, '/talvane/me');
-  await route(page, '/talvane/me').getByTestId('update').click();
+  await press(route(page, '/talvane/me').getByTestId('update'));
   await expect(page.getByTestId('alert_title')).toHaveText('Talvane APP Update');
   await expect(page.getByTestId('alert_content')).toHaveText('A new version to update1.3.0');
   await page.waitForTimeout(350);
   await shot(page, 'update-dialog');
-  await page.getByTestId('alert_left').click();
+  await press(page.getByTestId('alert_left'));
   await expect(page.getByTestId('alert_dialog')).toHaveCount(0);
   // The download page opens outside the app (here: a new tab, answered without a network).
   await page.context().route('https://demo.talvane.invalid/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>download</p>' }));
-  await route(page, '/talvane/me').getByTestId('update').click();
+  await press(route(page, '/talvane/me').getByTestId('update'));
   const popup = page.waitForEvent('popup');
-  await page.getByTestId('complete').click();
+  await press(page.getByTestId('complete'));
   const opened = await popup;
   await opened.waitForLoadState();
   expect(opened.url()).toBe('https://demo.talvane.invalid/app/ios');
@@ -222,13 +223,13 @@ test('me page: the user, the rows, the version line, "latest version" and the up
 
   // Rows of screens still to come open their routes.
   for (const [row, name] of [['my_hardare', '/talvane/my_hardare'], ['treatment_info', '/talvane/treatment_info']]) {
-    await route(page, '/talvane/me').getByTestId(row).click();
+    await press(route(page, '/talvane/me').getByTestId(row));
     await expect(route(page, name)).toHaveAttribute('data-route-current', 'true');
     await page.waitForTimeout(450);
     await page.goBack();
     await expect(route(page, name)).toHaveCount(0, { timeout: 2000 });
   }
-  await route(page, '/talvane/me').getByTestId('about_us').click();
+  await press(route(page, '/talvane/me').getByTestId('about_us'));
   await expect(page.getByTestId('system_configs_title')).toHaveText('About Us');
   await page.waitForTimeout(450);
   await shot(page, 'about');
@@ -241,19 +242,19 @@ test.describe('in Chinese', () => {
     await open(page, '/talvane/me');
     await expect(route(page, '/talvane/me').getByTestId('page_title')).toHaveText('我的');
     await shot(page, 'me-zh');
-    await route(page, '/talvane/me').getByTestId('me_header').click();
+    await press(route(page, '/talvane/me').getByTestId('me_header'));
     await page.waitForTimeout(450);
     const info = route(page, '/talvane/personal_info');
     await expect(info.getByTestId('page_title')).toHaveText('个人信息');
-    await info.getByTestId('sex').click();
+    await press(info.getByTestId('sex'));
     await sheet(page, 'male');
     await expect(info.getByTestId('sex_value')).toHaveText('男');
     await page.waitForTimeout(350);
     await shot(page, 'personal-info-zh');
-    await info.getByTestId('username').click();
+    await press(info.getByTestId('username'));
     await page.waitForTimeout(450);
     await input(page, 'username').fill('');
-    await current(page).getByTestId('save').click();
+    await press(current(page).getByTestId('save'));
     await expect(page.getByTestId('username_error')).toHaveText('用户名请输入1-15个字');
     await shot(page, 'username-zh');
     await signedIn(page, 'quiet');

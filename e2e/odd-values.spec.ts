@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settledShot } from './support/schedule_flows';
 import { openSignedIn } from './support/signed_in';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) => settledShot(page, `e2e/screenshots/odd-values-${test.info().project.name}-${name}.png`);
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
@@ -73,7 +74,7 @@ test('the drug list shows every drug but the one it cannot read', async ({ page 
     // The newest drug, so it comes on the first page: a date sent as a number cannot be read.
     list.push({ ...list[0], id: 9999, name: 'Unreadable', name_en: 'Unreadable', created_at: 1715760000 });
   });
-  await page.getByTestId('drug_search_button').click();
+  await press(page.getByTestId('drug_search_button'));
   // The unreadable drug takes a place of the first page, so one readable drug moves to the next.
   await expect(rows).toHaveCount(before - 1);
   await expect(page.getByText('Unreadable')).toHaveCount(0);
@@ -109,7 +110,7 @@ test('the editor of a running schedule that loads slowly offers no form, Confirm
   await openSignedIn(page, '/talvane/injection_setting');
   await holdScheduleLoad(page);
   const running = page.getByTestId('schedule_row').filter({ hasText: 'Processing' }).filter({ hasNotText: 'Suspend' }).first();
-  await running.click();
+  await press(running);
   const editor = page.getByTestId('schedule_editor');
   await expect(editor).toBeVisible();
   await page.waitForTimeout(600);
@@ -121,7 +122,7 @@ test('the editor of a running schedule that loads slowly offers no form, Confirm
   await releaseScheduleLoad(page);
   await expect(editor.getByTestId('schedule_time_0')).toBeVisible();
   await expect(editor.getByTestId('determine')).toBeVisible();
-  await editor.getByTestId('schedule_menu').click();
+  await press(editor.getByTestId('schedule_menu'));
   await expect(page.getByTestId('menu_suspend')).toBeVisible();
   await expect(page.getByTestId('menu_delete')).toHaveCount(0);
   await shot(page, 'editor-loaded-menu');
@@ -130,7 +131,7 @@ test('the editor of a running schedule that loads slowly offers no form, Confirm
 /** Opens the treatment detail of the running schedule with two images. */
 async function openRunningDetail(page: Page) {
   await openSignedIn(page, '/talvane/treatment_info');
-  await page.getByTestId('treatment_row').nth(1).click();
+  await press(page.getByTestId('treatment_row').nth(1));
   const detail = page.getByTestId('treatment_info_detail');
   await expect(detail.getByTestId('treatment_remark_text')).toHaveText('Before meals.');
   return detail;
@@ -139,22 +140,22 @@ async function openRunningDetail(page: Page) {
 test('removing every image and saving leaves the detail, and the server, with none', async ({ page }) => {
   const detail = await openRunningDetail(page);
   await expect(detail.getByTestId('medical_record_image')).toHaveCount(2);
-  await detail.getByTestId('treatment_edit').click();
+  await press(detail.getByTestId('treatment_edit'));
   const edit = page.getByTestId('treatment_info_edit');
   const thumbs = edit.locator('[data-testid^="image_list_cell_"] img');
   await expect(thumbs).toHaveCount(2);
-  await edit.getByTestId('image_delete').first().click();
-  await edit.getByTestId('image_delete').first().click();
+  await press(edit.getByTestId('image_delete').first());
+  await press(edit.getByTestId('image_delete').first());
   await expect(thumbs).toHaveCount(0);
-  await edit.getByTestId('treatment_finish').click();
+  await press(edit.getByTestId('treatment_finish'));
   await expect(toast(page)).toHaveText('Update completed');
   await expect(edit).toHaveCount(0);
   await expect(detail.getByTestId('medical_record_heading')).toHaveCount(0);
   await expect(detail.getByTestId('medical_record_image')).toHaveCount(0);
   await shot(page, 'detail-no-images');
   // The detail shows what the server keeps: read again from a new detail.
-  await detail.getByTestId('back').click();
-  await page.getByTestId('treatment_row').nth(1).click();
+  await press(detail.getByTestId('back'));
+  await press(page.getByTestId('treatment_row').nth(1));
   await expect(page.getByTestId('treatment_remark_text')).toHaveText('Before meals.');
   await expect(page.getByTestId('medical_record_image')).toHaveCount(0);
 });
@@ -168,7 +169,7 @@ test('a long remark beside ten images is read whole, above the record heading', 
     row.remark = text;
     row.attachments = Array.from({ length: 10 }, (_, i) => ({ id: 500 + i, file: `record-${(i % 3) + 1}.svg` }));
   }, remark);
-  await page.getByTestId('treatment_row').nth(1).click();
+  await press(page.getByTestId('treatment_row').nth(1));
   const detail = page.getByTestId('treatment_info_detail');
   const text = detail.getByTestId('treatment_remark_text');
   await expect(text).toContainText('Line 24:');
@@ -194,13 +195,13 @@ test('a refused camera or album permission shows where to allow it and adds noth
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await detail.getByTestId('treatment_edit').click();
+  await press(detail.getByTestId('treatment_edit'));
   const edit = page.getByTestId('treatment_info_edit');
   const thumbs = edit.locator('[data-testid^="image_list_cell_"] img');
   await expect(thumbs).toHaveCount(2);
   for (const row of ['Take a photo', 'Choose from album']) {
-    await edit.getByTestId('add').click();
-    await page.getByTestId(row).click();
+    await press(edit.getByTestId('add'));
+    await press(page.getByTestId(row));
     await expect(page.getByTestId(row)).toHaveCount(0);
     await expect(toast(page)).toContainText('system settings');
     await expect(thumbs).toHaveCount(2);

@@ -1,6 +1,7 @@
 // Flows of the page pieces on their demo page: the title bar's back button, the tab bar, the
 // pull-to-refresh list (a finger on a phone, a mouse drag on a desktop) and its end of list.
 import { expect, test, type Page } from '@playwright/test';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/page-pieces-${name}-${test.info().project.name}.png` });
@@ -55,14 +56,14 @@ test('pull to refresh, the end of the list, the tab bar and the back button', as
   await expect(page.getByTestId('refresh_count')).toHaveText('1');
   await expect(page.getByTestId('row_count')).toHaveText('20');
 
-  await page.getByTestId('tab_1').click();
+  await press(page.getByTestId('tab_1'));
   await expect(page.getByTestId('empty')).toBeVisible();
   await expect(page.getByText('No device')).toBeVisible();
   await shot(page, 'empty');
 
-  await page.getByTestId('open_second').click();
+  await press(page.getByTestId('open_second'));
   await expect(page.getByTestId('second_page')).toBeVisible();
   await page.waitForTimeout(450);
-  await page.getByTestId('second_page').getByTestId('back').click();
+  await press(page.getByTestId('second_page').getByTestId('back'));
   await expect(page.getByTestId('second_page')).toHaveCount(0);
 });

@@ -4,6 +4,7 @@
 // and an upload that hangs (each record once all the same), and the operation log's titles in
 // English and Chinese.
 import { expect, test, type Page } from '@playwright/test';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/pen-logs-${name}-${test.info().project.name}.png` });
 
@@ -35,12 +36,12 @@ async function rowCount(page: Page, testId: string, text: string): Promise<numbe
 /** Signs in, connects the simulated pen and opens a log. */
 async function openLog(page: Page, which: 'injection' | 'operation') {
   await page.goto('/?demo=pen_logs');
-  await page.getByTestId('demo_sign_in').click();
+  await press(page.getByTestId('demo_sign_in'));
   await expect(page.getByTestId('signed_in')).toHaveText('signed in');
-  await page.getByTestId('demo_connect').click();
+  await press(page.getByTestId('demo_connect'));
   await expect(page.getByTestId('current_pen')).toHaveText('AP0012345', { timeout: 10_000 });
   await expect(page.getByTestId('hardware_id')).toContainText('(bound devices)');
-  await page.getByTestId(`open_${which}_record`).click();
+  await press(page.getByTestId(`open_${which}_record`));
   await expect(page.getByTestId(`${which}_record_page`)).toBeVisible();
 }
 
@@ -77,7 +78,7 @@ test.describe('English', () => {
     const expected = await penInjectionRows(page, 'Insulin');
     for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(0);
 
-    await page.getByTestId('icon').click();
+    await press(page.getByTestId('icon'));
     await toast(page, 'Successful synchronization');
     await expect.poll(() => rowCount(page, 'injection_row', expected[3]), { timeout: 10_000 }).toBe(1);
     for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(1);
@@ -85,7 +86,7 @@ test.describe('English', () => {
     await shot(page, 'injection-synced');
 
     await page.waitForTimeout(2500);
-    await page.getByTestId('icon').click();
+    await press(page.getByTestId('icon'));
     await toast(page, 'No data');
     for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(1);
     await shot(page, 'injection-no-data');
@@ -95,7 +96,7 @@ test.describe('English', () => {
     await openLog(page, 'injection');
     const expected = await penInjectionRows(page, 'Insulin');
     await refuseWrites(page, true);
-    await page.getByTestId('icon').click();
+    await press(page.getByTestId('icon'));
     await toast(page, 'The server does not accept changes now');
     await shot(page, 'injection-refused');
     expect(await penHolds(page)).toBe(4);
@@ -103,7 +104,7 @@ test.describe('English', () => {
 
     await refuseWrites(page, false);
     await page.waitForTimeout(2500);
-    await page.getByTestId('icon').click();
+    await press(page.getByTestId('icon'));
     await toast(page, 'Successful synchronization');
     await expect.poll(() => rowCount(page, 'injection_row', expected[0]), { timeout: 10_000 }).toBe(1);
     for (const row of expected) expect(await rowCount(page, 'injection_row', row)).toBe(1);
@@ -115,7 +116,7 @@ test.describe('English', () => {
     const expected = await penInjectionRows(page, 'Insulin');
     const before = (await onServer(page)).length;
     await loseReplies(page, true);
-    await page.getByTestId('icon').click();
+    await press(page.getByTestId('icon'));
     await toast(page, 'Network is busy');
     // The server holds the four records; the app could not know, so the pen keeps them.
     expect((await onServer(page)).length).toBe(before + 4);
@@ -124,7 +125,7 @@ test.describe('English', () => {
 
     await loseReplies(page, false);
     await page.waitForTimeout(2500);
-    await page.getByTestId('icon').click();
+    await press(page.getByTestId('icon'));
     await toast(page, 'Successful synchronization');
     await expect.poll(() => penHolds(page)).toBe(0);
     expect((await onServer(page)).length).toBe(before + 4);
@@ -141,14 +142,14 @@ test.describe('English', () => {
     await setWriteTimeout(page, 4000);
     await holdUploads(page, true);
     const tapped = Date.now();
-    await page.getByTestId('icon').click();
+    await press(page.getByTestId('icon'));
     await toast(page, 'Network is busy');
     expect(Date.now() - tapped).toBeLessThan(15_000);
     expect(await penHolds(page)).toBe(4);
     await shot(page, 'upload-hung');
 
     // The button is free again; the server, still not answering uploads, had stored them.
-    await page.getByTestId('icon').click();
+    await press(page.getByTestId('icon'));
     await toast(page, 'Successful synchronization');
     await expect.poll(() => penHolds(page)).toBe(0);
     await holdUploads(page, false);
@@ -164,7 +165,7 @@ test.describe('English', () => {
     await expect(page.getByTestId('empty')).toContainText('No operation History');
     await page.waitForTimeout(450);
     await shot(page, 'operation-empty');
-    await page.getByTestId('icon').click();
+    await press(page.getByTestId('icon'));
     await toast(page, 'Successful synchronization');
     const titles = page.getByTestId('operation_row');
     await expect(titles).toHaveCount(2, { timeout: 10_000 });
@@ -180,7 +181,7 @@ test.describe('Chinese', () => {
   test('the logs in Chinese: titles, rows and toasts', async ({ page }) => {
     await openLog(page, 'operation');
     await expect(page.getByTestId('page_title').last()).toHaveText('操作记录');
-    await page.getByTestId('icon').click();
+    await press(page.getByTestId('icon'));
     await toast(page, '同步成功');
     const titles = page.getByTestId('operation_row');
     await expect(titles).toHaveCount(2, { timeout: 10_000 });
@@ -188,10 +189,10 @@ test.describe('Chinese', () => {
     await expect(titles.nth(1)).toContainText('换笔芯');
     await shot(page, 'operation-zh');
 
-    await page.getByTestId('back').last().click();
-    await page.getByTestId('open_injection_record').click();
+    await press(page.getByTestId('back').last());
+    await press(page.getByTestId('open_injection_record'));
     await expect(page.getByTestId('page_title').last()).toHaveText('注射记录');
-    await page.getByTestId('icon').last().click();
+    await press(page.getByTestId('icon').last());
     await toast(page, '同步成功');
     const expected = await penInjectionRows(page, '胰岛素');
     await expect.poll(() => rowCount(page, 'injection_row', expected[3]), { timeout: 10_000 }).toBe(1);

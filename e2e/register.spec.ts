@@ -2,6 +2,7 @@
 // sign-up abroad with the area code picked by search, a phone that is already registered, and the
 // country list paged to its end.
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/register-${name}-${test.info().project.name}.png` });
 
@@ -11,16 +12,16 @@ const input = (page: Page, testId: string) => page.locator(`[data-route-name]:no
 /** A fresh profile: the first-run dialog, the guide's skip button, then the sign-in screen's registration tab. */
 async function openRegister(page: Page) {
   await page.goto('/');
-  await page.getByTestId('agree_in').click();
-  await page.getByTestId('skip').first().click();
+  await press(page.getByTestId('agree_in'));
+  await press(page.getByTestId('skip').first());
   await expect(route(page, '/talvane/login').getByTestId('login_page')).toBeVisible();
-  await page.getByTestId('tab_1').click();
+  await press(page.getByTestId('tab_1'));
   await expect(page.getByTestId('register_form')).toBeVisible();
 }
 
 /** Opens the country picker from the form and waits for its first page. */
 async function openPicker(page: Page) {
-  await page.getByTestId('register_area_code').click();
+  await press(page.getByTestId('register_area_code'));
   await expect(route(page, '/talvane/select_country').getByTestId('page_title')).toBeVisible();
   await expect(page.getByTestId('country_row')).toHaveCount(20);
 }
@@ -67,25 +68,25 @@ test('register abroad: "44" found by search, picked, and the account lands at ho
   await openPicker(page);
   await shot(page, 'countries');
   await input(page, 'search').fill('44');
-  await page.getByTestId('search_button').click();
+  await press(page.getByTestId('search_button'));
   await expect(page.getByTestId('country_row')).toHaveCount(1);
   await expect(page.getByTestId('country_row')).toContainText('Northmere');
   await expect(page.getByTestId('country_code')).toHaveText('44');
   await shot(page, 'search-44');
-  await page.getByTestId('country_row').click();
+  await press(page.getByTestId('country_row'));
   await expect(route(page, '/talvane/select_country')).toHaveCount(0);
   await expect(page.getByTestId('register_area_code_text')).toHaveText('+44');
 
   await input(page, 'register_phone').fill('7700900123');
-  await page.getByTestId('regcodebtn').click();
+  await press(page.getByTestId('regcodebtn'));
   await expect(page.getByTestId('regcodebtn')).toHaveText('59s');
   expect(codes).toHaveLength(1);
   expect(codes[0]).toMatchObject({ type: 'oversea_sign_up', phone: '7700900123', country_id: 2, platform_code: 'talvane' });
   await input(page, 'register_code').fill('123456');
   await expect(page.getByTestId('register')).not.toHaveAttribute('aria-disabled', 'true');
-  await page.getByTestId('register_agree').click();
+  await press(page.getByTestId('register_agree'));
   await shot(page, 'filled');
-  await page.getByTestId('register').click();
+  await press(page.getByTestId('register'));
   await expect(route(page, '/talvane/home')).toBeVisible();
   await expect(route(page, '/talvane/login')).toHaveCount(0);
   await shot(page, 'home');
@@ -99,12 +100,12 @@ test('register abroad: "44" found by search, picked, and the account lands at ho
 test('a phone already registered shows the server message and stores nothing', async ({ page }) => {
   await openRegister(page);
   await input(page, 'register_phone').fill('13800000000');
-  await page.getByTestId('regcodebtn').click();
+  await press(page.getByTestId('regcodebtn'));
   await toast(page, 'This phone number is already registered');
   await expect(page.getByTestId('regcodebtn')).toHaveText('Get code');
   await input(page, 'register_code').fill('123456');
-  await page.getByTestId('register_agree').click();
-  await page.getByTestId('register').click();
+  await press(page.getByTestId('register_agree'));
+  await press(page.getByTestId('register'));
   await toast(page, 'This phone number is already registered');
   await page.waitForTimeout(300); // the toast's fade-in, for the picture
   await shot(page, 'already-registered');
@@ -139,7 +140,7 @@ test('the country list scrolled to its end twice quickly shows every page once',
   expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
 
   // Back without a choice keeps the area code.
-  await route(page, '/talvane/select_country').getByTestId('back').click();
+  await press(route(page, '/talvane/select_country').getByTestId('back'));
   await expect(route(page, '/talvane/select_country')).toHaveCount(0);
   await expect(page.getByTestId('register_area_code_text')).toHaveText('+86');
 });
@@ -155,7 +156,7 @@ test.describe('in Chinese', () => {
     await expect(page.getByTestId('country_row').first()).toContainText('中国');
     await shot(page, 'countries-zh');
     await input(page, 'search').fill('北湖');
-    await page.getByTestId('search_button').click();
+    await press(page.getByTestId('search_button'));
     await expect(page.getByTestId('country_row')).toHaveCount(1);
     await expect(page.getByTestId('country_row')).toContainText('北湖国');
     // Emptying the field lists every country again.

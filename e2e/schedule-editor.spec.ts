@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fakePicker, serverForms, settledShot } from './support/schedule_flows';
 import { openSignedIn } from './support/signed_in';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) => settledShot(page, `e2e/screenshots/schedule-editor-${test.info().project.name}-${name}.png`);
 
@@ -9,7 +10,7 @@ const editor = (page: Page) => page.getByTestId('schedule_editor');
 
 /** Opens a date or time row's picker, turns `wheel` by `steps` and confirms. */
 async function pick(page: Page, row: Locator, wheel?: string, steps = 0) {
-  await row.click();
+  await press(row);
   const sheet = page.getByTestId('date_picker').or(page.getByTestId('picker'));
   await expect(sheet).toBeVisible();
   if (wheel && steps > 0) {
@@ -26,16 +27,16 @@ async function pick(page: Page, row: Locator, wheel?: string, steps = 0) {
     }
     await expect(w).toHaveAttribute('data-selected-index', String(down ? start + steps : start - steps));
   }
-  await page.getByTestId('done').click();
+  await press(page.getByTestId('done'));
   await expect(sheet).toBeHidden();
 }
 
 const value = (row: Locator) => row.getByTestId('select').first();
 
 async function pickFirstDrug(page: Page) {
-  await editor(page).getByTestId('drug_name').click();
+  await press(editor(page).getByTestId('drug_name'));
   await expect(page.getByTestId('drug_row').first()).toBeVisible();
-  await page.getByTestId('drug_row').first().click();
+  await press(page.getByTestId('drug_row').first());
   await expect(page.locator('[data-route-name="/talvane/drug_list"]')).toHaveCount(0);
   // The row shows the drug's name as the server keeps it.
   await expect(value(page.getByTestId('drug_name'))).not.toHaveText('Choose medicine');
@@ -46,12 +47,12 @@ const dose = (page: Page, i: number) => page.getByTestId(`dosage_${i}`).locator(
 
 test('Confirm on an empty form shows the first check and sends nothing; a start after the end is refused', async ({ page }) => {
   await openSignedIn(page, '/talvane/injection_setting');
-  await page.getByTestId('add_infusion_cycle').click();
+  await press(page.getByTestId('add_infusion_cycle'));
   await expect(editor(page)).toBeVisible();
   await expect(page.getByTestId('schedule_menu')).toHaveCount(0);
   await expect(value(page.getByTestId('remind_before'))).toHaveText('Thirty minutes');
   await shot(page, 'empty');
-  await page.getByTestId('determine').click();
+  await press(page.getByTestId('determine'));
   await expect(toast(page)).toHaveText('Choose medicine');
 
   await pickFirstDrug(page);
@@ -61,7 +62,7 @@ test('Confirm on an empty form shows the first check and sends nothing; a start 
   // Only digits and the point are taken.
   await dose(page, 0).fill('4a');
   await expect(dose(page, 0)).toHaveValue('4');
-  await page.getByTestId('determine').click();
+  await press(page.getByTestId('determine'));
   await expect(toast(page)).toHaveText('End date cannot be earlier than start date');
   await shot(page, 'start-after-end');
   expect(await serverForms(page, 'POST')).toEqual([]);
@@ -70,34 +71,34 @@ test('Confirm on an empty form shows the first check and sends nothing; a start 
 test('a schedule with two times, doses, a remark and an image is created and listed in its group', async ({ page }) => {
   await openSignedIn(page, '/talvane/injection_setting');
   await fakePicker(page);
-  await page.getByTestId('add_infusion_cycle').click();
+  await press(page.getByTestId('add_infusion_cycle'));
   const drug = await pickFirstDrug(page);
   await pick(page, page.getByTestId('begin_time'));
   await pick(page, page.getByTestId('end_time'), 'year', 1);
   await pick(page, page.getByTestId('schedule_time_0'));
   await dose(page, 0).fill('4');
-  await page.getByTestId('add_injection_time').click();
+  await press(page.getByTestId('add_injection_time'));
   await expect(page.getByTestId('schedule_time_1')).toBeVisible();
   await pick(page, page.getByTestId('schedule_time_1'), 'hour', 2);
   await dose(page, 1).fill('.5');
   await pick(page, page.getByTestId('remind_before'), 'list', 0);
 
-  await page.getByTestId('treatment_info_row').click();
+  await press(page.getByTestId('treatment_info_row'));
   const edit = page.getByTestId('treatment_info_edit');
   await expect(edit).toBeVisible();
   await edit.getByTestId('treatment_remark').locator('textarea').fill('Inject before breakfast and before bed.');
-  await edit.getByTestId('add').click();
-  await page.getByTestId('Choose from album').click();
+  await press(edit.getByTestId('add'));
+  await press(page.getByTestId('Choose from album'));
   await expect(edit.getByTestId('image_list_cell_0').locator('img')).toBeVisible();
   await shot(page, 'treatment-from-editor');
-  await edit.getByTestId('treatment_finish').click();
+  await press(edit.getByTestId('treatment_finish'));
   await expect(edit).toHaveCount(0);
 
   const begin = (await value(page.getByTestId('begin_time')).textContent())!;
   const end = (await value(page.getByTestId('end_time')).textContent())!;
   const times = [await value(page.getByTestId('schedule_time_0')).textContent(), await value(page.getByTestId('schedule_time_1')).textContent()];
   await shot(page, 'filled');
-  await page.getByTestId('determine').click();
+  await press(page.getByTestId('determine'));
   await expect(toast(page)).toHaveText('Has been added');
   await expect(page.getByTestId('determine')).toHaveAttribute('aria-disabled', 'true');
   await expect(editor(page)).toHaveCount(0, { timeout: 4000 });
@@ -136,7 +137,7 @@ test('a running schedule is locked but for its end, reminder and times, with onl
   await openSignedIn(page, '/talvane/injection_setting');
   const rows = page.getByTestId('schedule_row');
   await expect(rows).toHaveCount(4);
-  await rows.nth(1).click();
+  await press(rows.nth(1));
   await expect(value(page.getByTestId('schedule_time_2'))).toHaveText('18:30');
   for (const locked of ['drug_name', 'begin_time']) await expect(page.getByTestId(locked)).toHaveAttribute('aria-disabled', 'true');
   for (const open of ['end_time', 'remind_before', 'schedule_time_0']) await expect(page.getByTestId(open)).not.toHaveAttribute('aria-disabled', 'true');
@@ -144,30 +145,30 @@ test('a running schedule is locked but for its end, reminder and times, with onl
   await expect(dose(page, 0)).toBeDisabled();
   await expect(dose(page, 1)).toHaveValue('5.5');
   await expect(page.getByTestId('add_injection_time')).toHaveCount(0);
-  await page.getByTestId('schedule_menu').click();
+  await press(page.getByTestId('schedule_menu'));
   await expect(page.getByTestId('schedule_menu_items')).toBeVisible();
   await expect(page.getByTestId('menu_delete')).toHaveCount(0);
   await expect(page.getByTestId('menu_suspend')).toHaveText('Suspend');
   await shot(page, 'running-menu');
-  await page.getByTestId('tooltip-catcher').click();
+  await press(page.getByTestId('tooltip-catcher'));
   await expect(page.getByTestId('schedule_menu_items')).toHaveCount(0);
-  await editor(page).getByTestId('back').click();
+  await press(editor(page).getByTestId('back'));
   await expect(editor(page)).toHaveCount(0);
 
   // The pending one: the menu deletes it, the editor closes and the list has one row less.
-  await rows.nth(2).click();
+  await press(rows.nth(2));
   await expect(page.getByTestId('drug_name')).not.toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('add_injection_time')).toBeVisible();
-  await page.getByTestId('schedule_menu').click();
+  await press(page.getByTestId('schedule_menu'));
   await expect(page.getByTestId('menu_suspend')).toBeVisible();
-  await page.getByTestId('menu_delete').click();
+  await press(page.getByTestId('menu_delete'));
   await expect(toast(page)).toHaveText('Successfully deleted');
   await expect(editor(page)).toHaveCount(0, { timeout: 4000 });
   await expect(rows).toHaveCount(3);
   await expect(rows.locator('.c-list-item__sub')).toHaveText([/^Suspend/, /^Processing/, /^Completed/]);
 
   // The finished one: no menu; only the end day can be chosen, the times and doses are locked.
-  await rows.nth(2).click();
+  await press(rows.nth(2));
   await expect(value(page.getByTestId('schedule_time_0'))).toHaveText('21:00');
   await expect(page.getByTestId('schedule_menu')).toHaveCount(0);
   await expect(page.getByTestId('remind_before')).toHaveAttribute('aria-disabled', 'true');
@@ -179,19 +180,19 @@ test('a running schedule is locked but for its end, reminder and times, with onl
 test('backing out of the treatment information leaves the editor as it was', async ({ page }) => {
   await openSignedIn(page, '/talvane/injection_setting');
   await fakePicker(page);
-  await page.getByTestId('schedule_row').nth(1).click();
+  await press(page.getByTestId('schedule_row').nth(1));
   await expect(value(page.getByTestId('schedule_time_0'))).toHaveText('07:30');
-  await page.getByTestId('treatment_info_row').click();
+  await press(page.getByTestId('treatment_info_row'));
   const edit = page.getByTestId('treatment_info_edit');
   await expect(edit.getByTestId('treatment_remark').locator('textarea')).toHaveValue('Before meals.');
   await expect(edit.locator('[data-testid^="image_list_cell_"] img')).toHaveCount(2);
-  await edit.getByTestId('image_delete').first().click();
+  await press(edit.getByTestId('image_delete').first());
   await edit.getByTestId('treatment_remark').locator('textarea').fill('changed');
   await expect(edit.locator('[data-testid^="image_list_cell_"] img')).toHaveCount(1);
-  await edit.getByTestId('back').click();
+  await press(edit.getByTestId('back'));
   await expect(edit).toHaveCount(0);
   // Opened again, it shows what the editor holds: unchanged.
-  await page.getByTestId('treatment_info_row').click();
+  await press(page.getByTestId('treatment_info_row'));
   await expect(edit.getByTestId('treatment_remark').locator('textarea')).toHaveValue('Before meals.');
   await expect(edit.locator('[data-testid^="image_list_cell_"] img')).toHaveCount(2);
 });
@@ -200,13 +201,13 @@ test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
   test('the rows, the reminder and the menu are in Chinese', async ({ page }) => {
     await openSignedIn(page, '/talvane/injection_setting');
-    await page.getByTestId('schedule_row').nth(2).click();
+    await press(page.getByTestId('schedule_row').nth(2));
     await expect(page.getByTestId('page_title').last()).toHaveText('注射设置');
     await expect(page.getByTestId('begin_time').locator('.c-select__title')).toHaveText('开始日期');
     await expect(value(page.getByTestId('remind_before'))).toHaveText('二十分钟');
     await expect(page.getByTestId('treatment_info_row')).toContainText('治疗信息');
     await shot(page, 'zh-pending');
-    await page.getByTestId('schedule_menu').click();
+    await press(page.getByTestId('schedule_menu'));
     await expect(page.getByTestId('menu_delete')).toHaveText('删除');
       await shot(page, 'zh-menu');
   });

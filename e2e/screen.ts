@@ -1,6 +1,7 @@
 // The phone's screen in a flow: the window on a phone, the demo's phone frame on a desktop. Flows
 // that tap a spot (the dimmed page, a mask) give it in screen coordinates.
 import type { Page } from '@playwright/test';
+import { pressAt } from './support/press';
 
 export interface ScreenBox {
   x: number;
@@ -21,7 +22,7 @@ export async function screenBox(page: Page): Promise<ScreenBox> {
 /** Clicks the point (x, y) of the screen. */
 export async function tapScreen(page: Page, x: number, y: number): Promise<void> {
   const s = await screenBox(page);
-  await page.mouse.click(s.x + x, s.y + y);
+  await pressAt(page, s.x + x, s.y + y);
 }
 
 /** True when the box lies wholly on the screen. */

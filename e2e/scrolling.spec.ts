@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { screenBox, withinScreen } from './screen';
+import { press, pressAt } from './support/press';
 
 const shot = (name: string) => `e2e/screenshots/scrolling_${name}.png`;
 
@@ -29,14 +30,14 @@ test('the mouse wheel scrolls a long page to its last field, whose picker opens 
 
   // Clicked where it stands: nothing scrolls the page for the click.
   const box = (await last.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await pressAt(page, box.x + box.width / 2, box.y + box.height / 2);
   const sheet = page.getByTestId('date_picker');
   await expect(sheet).toBeVisible();
   await page.waitForTimeout(400);
   expect(withinScreen((await sheet.boundingBox())!, screen)).toBe(true);
   await expect.poll(() => page.getByTestId('wheel_day').getAttribute('data-selected-index')).toBe('4');
   await page.screenshot({ path: shot('last_field_picker') });
-  await page.getByTestId('done').click();
+  await press(page.getByTestId('done'));
   await expect(sheet).toBeHidden();
 });
 

@@ -1,6 +1,7 @@
 // Server HTML that tries to restyle or reach into the app: the privacy page shows the text, the
 // back button stays reachable, and a toast over the page still draws on the app's own overlay.
 import { expect, test, type Page } from '@playwright/test';
+import { press } from './support/press';
 
 const HOSTILE = [
   '<h3>Privacy Policy</h3>',
@@ -25,7 +26,7 @@ async function plantHostilePolicy(page: Page) {
 
 test('a privacy policy that plants the overlay id, a cover, a form and an http: image changes nothing of the app', async ({ page }, info) => {
   await plantHostilePolicy(page);
-  await page.getByTestId('privacy_policy_link').click();
+  await press(page.getByTestId('privacy_policy_link'));
   const body = page.getByTestId('system_configs_html');
   await expect(body).toContainText('The rest of the policy.');
   await expect(body.locator('[id], [style], [class], form, input, button, img')).toHaveCount(0);
@@ -52,6 +53,6 @@ test('a privacy policy that plants the overlay id, a cover, a form and an http: 
   expect(await toast.evaluate((el) => el.closest('[data-testid="system_configs"]') === null && el.closest('#root') === null)).toBe(true);
   await page.screenshot({ path: `e2e/screenshots/server-html-${info.project.name}.png` });
 
-  await back.click();
+  await press(back);
   await expect(page.getByTestId('system_configs')).toHaveCount(0);
 });

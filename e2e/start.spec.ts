@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/start-${name}.png` });
 
@@ -11,20 +12,20 @@ test('a fresh start shows the guide and the welcome dialog, then signs in throug
   await expect(page.getByTestId('privacy_policy_link')).toHaveText('《Privacy Policy》');
   await shot(page, 'welcome');
 
-  await page.getByTestId('privacy_policy_link').click();
+  await press(page.getByTestId('privacy_policy_link'));
   await expect(page.getByTestId('system_configs_title')).toHaveText('Privacy Policy');
   await expect(page.getByTestId('system_configs_html')).not.toBeEmpty();
   await shot(page, 'privacy');
-  await page.getByTestId('system_configs_back').click();
+  await press(page.getByTestId('system_configs_back'));
   await expect(page.getByTestId('system_configs')).toHaveCount(0);
 
-  await page.getByTestId('disagree').click();
+  await press(page.getByTestId('disagree'));
   await expect(page.getByTestId('leave_dialog')).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'leave');
-  await page.getByTestId('think_again').click();
+  await press(page.getByTestId('think_again'));
   await expect(page.getByTestId('leave_dialog')).toHaveCount(0);
-  await page.getByTestId('agree_in').click();
+  await press(page.getByTestId('agree_in'));
   await expect(dialog).toHaveCount(0);
 
   await expect(page.getByTestId('guide_page_0')).toBeVisible();
@@ -39,7 +40,7 @@ test('a fresh start shows the guide and the welcome dialog, then signs in throug
   }
   await expect(page.getByTestId('experience_now')).toBeVisible();
   await shot(page, 'guide3');
-  await page.getByTestId('experience_now').click();
+  await press(page.getByTestId('experience_now'));
   await expect(page.locator('[data-route-name="/talvane/login"]')).toBeVisible();
 
   // Once the guide was passed, a new start goes straight to the sign-in route.
@@ -50,7 +51,7 @@ test('a fresh start shows the guide and the welcome dialog, then signs in throug
 
 test('with a stored session the splash goes to the home route', async ({ page }) => {
   await page.goto('/');
-  await page.getByTestId('agree_in').click();
+  await press(page.getByTestId('agree_in'));
   // The session key lives in memory only in a browser, so the new start happens in the same page.
   await page.evaluate(() => {
     type Demo = { setString(k: string, v: string): void; setBool(k: string, v: boolean): void; restart(): void };
@@ -68,7 +69,7 @@ test.describe('with the browser language set to Chinese', () => {
     await page.goto('/');
     await expect(page.getByTestId('first_run_dialog').getByText('欢迎使用TalvaneAPP')).toBeVisible();
     await expect(page.getByTestId('agree_in')).toHaveText('同意并进⼊');
-    await page.getByTestId('agree_in').click();
+    await press(page.getByTestId('agree_in'));
     await expect(page.getByTestId('skip').first()).toHaveText('跳过');
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenBox, tapScreen } from './screen';
+import { press, pressAt } from './support/press';
 
 const shots = 'e2e/screenshots';
 
@@ -18,7 +19,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a toast fades in, stays, fades out, and taps under it reach the page', async ({ page }) => {
-  await page.getByTestId('show-toast').click();
+  await press(page.getByTestId('show-toast'));
   await expect(page.getByTestId('toast-text')).toHaveText('Successful synchronization');
   await expect.poll(() => opacity(page)).toBe(1);
   await page.screenshot({ path: `${shots}/toast-shown.png` });
@@ -27,41 +28,41 @@ test('a toast fades in, stays, fades out, and taps under it reach the page', asy
   const { x, y } = await centre(page);
   const box = (await page.getByTestId('toast-text').boundingBox())!;
   expect(box.x < x && x < box.x + box.width && box.y < y && y < box.y + box.height).toBe(true);
-  await page.mouse.click(x, y);
+  await pressAt(page, x, y);
   await expect(page.getByTestId('tap-count')).toHaveText('1');
 
   await expect.poll(() => opacity(page), { timeout: 4000 }).toBe(0);
   await page.screenshot({ path: `${shots}/toast-faded.png` });
-  await page.mouse.click(x, y);
+  await pressAt(page, x, y);
   await expect(page.getByTestId('tap-count')).toHaveText('2');
 });
 
 test('taps anywhere under the loading box do nothing until it is dismissed', async ({ page }) => {
-  await page.getByTestId('show-loading').click();
+  await press(page.getByTestId('show-loading'));
   await expect(page.getByTestId('loading-text')).toHaveText('Loading');
   await expect.poll(() => opacity(page)).toBe(1);
   await page.screenshot({ path: `${shots}/loading.png` });
 
   const { x, y } = await centre(page);
-  await page.mouse.click(x, y);
-  await page.mouse.click((await screenBox(page)).x + 30, y + 250);
+  await pressAt(page, x, y);
+  await pressAt(page, (await screenBox(page)).x + 30, y + 250);
   // Even the buttons of the page are out of reach.
   const toastButton = (await page.getByTestId('show-toast').boundingBox())!;
-  await page.mouse.click(toastButton.x + 5, toastButton.y + 5);
+  await pressAt(page, toastButton.x + 5, toastButton.y + 5);
   await expect(page.getByTestId('tap-count')).toHaveText('0');
   await expect(page.getByTestId('loading-text')).toBeVisible();
 
   // The demo dismisses it after 3 s: it goes at once and no time-out text follows.
   await expect(page.getByTestId('loading-box')).toHaveCount(0, { timeout: 5000 });
   await expect(page.getByTestId('toast')).toHaveCount(0);
-  await page.mouse.click(x, y);
+  await pressAt(page, x, y);
   await expect(page.getByTestId('tap-count')).toHaveText('1');
 });
 
 test('a loading box left up turns into the time-out text after 50 s', async ({ page }) => {
   await page.clock.install();
   await page.goto('/?demo=toast');
-  await page.getByTestId('show-loading-50').click();
+  await press(page.getByTestId('show-loading-50'));
   await expect(page.getByTestId('loading-box')).toBeVisible();
   await page.clock.runFor(49_000);
   await expect(page.getByTestId('loading-box')).toBeVisible();
@@ -72,13 +73,13 @@ test('a loading box left up turns into the time-out text after 50 s', async ({ p
   await page.screenshot({ path: `${shots}/loading-timed-out.png` });
   // The time-out toast lets taps through again.
   const { x, y } = await centre(page);
-  await page.mouse.click(x, y);
+  await pressAt(page, x, y);
   await expect(page.getByTestId('tap-count')).toHaveText('1');
 });
 
 test('pages slide in and the browser back button pops them; a sheet answers its pusher', async ({ page }) => {
-  await page.getByTestId('tap-target').click();
-  await page.getByTestId('push-page').click();
+  await press(page.getByTestId('tap-target'));
+  await press(page.getByTestId('push-page'));
   await page.waitForTimeout(120);
   await page.screenshot({ path: `${shots}/navigator-sliding.png` });
   await expect(page.getByTestId('detail-page')).toContainText('/demo/detail #7');
@@ -91,14 +92,14 @@ test('pages slide in and the browser back button pops them; a sheet answers its 
   // The page below kept its state while covered.
   await expect(page.getByTestId('tap-count')).toHaveText('1');
 
-  await page.getByTestId('open-sheet').click();
+  await press(page.getByTestId('open-sheet'));
   await expect(page.getByTestId('bottom-sheet')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/navigator-sheet.png` });
-  await page.getByTestId('sheet-Pear').click();
+  await press(page.getByTestId('sheet-Pear'));
   await expect(page.getByTestId('sheet-result')).toHaveText('sheet: Pear');
 
-  await page.getByTestId('open-sheet').click();
+  await press(page.getByTestId('open-sheet'));
   await tapScreen(page, 20, 40);
   await expect(page.getByTestId('sheet-result')).toHaveText('sheet: none');
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);

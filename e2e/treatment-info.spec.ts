@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakePicker, serverForms, settledShot } from './support/schedule_flows';
 import { openSignedIn } from './support/signed_in';
+import { press } from './support/press';
 
 const shot = (page: Page, name: string) => settledShot(page, `e2e/screenshots/treatment-info-${test.info().project.name}-${name}.png`);
 
@@ -18,26 +19,26 @@ test('treatment information: the list, a detail edited with a new remark and ima
   await shot(page, 'list');
 
   // The finished schedule's detail has no Edit; the pending one without images has no record heading.
-  await rows.nth(3).click();
+  await press(rows.nth(3));
   const detail = page.getByTestId('treatment_info_detail');
   await expect(detail.getByTestId('treatment_remark_text')).toHaveText('Basal insulin at night.');
   await expect(detail.getByTestId('treatment_edit')).toHaveCount(0);
   await expect(detail.getByTestId('medical_record_image')).toHaveCount(1);
-  await detail.getByTestId('back').click();
+  await press(detail.getByTestId('back'));
   await expect(detail).toHaveCount(0);
-  await rows.nth(2).click();
+  await press(rows.nth(2));
   await expect(detail.getByTestId('treatment_edit')).toBeVisible();
   await expect(detail.getByTestId('medical_record_heading')).toHaveCount(0);
-  await detail.getByTestId('back').click();
+  await press(detail.getByTestId('back'));
   await expect(detail).toHaveCount(0);
 
   // The running one: two images.
-  await rows.nth(1).click();
+  await press(rows.nth(1));
   await expect(detail.getByTestId('treatment_remark_text')).toHaveText('Before meals.');
   await expect(detail.getByTestId('treatment_period')).toHaveText(/^\d{4}-\d{2}-\d{2}—\d{4}-\d{2}-\d{2}$/);
   await expect(detail.getByTestId('medical_record_image')).toHaveCount(2);
   await shot(page, 'detail');
-  await detail.getByTestId('treatment_edit').click();
+  await press(detail.getByTestId('treatment_edit'));
 
   const edit = page.getByTestId('treatment_info_edit');
   const remark = edit.getByTestId('treatment_remark').locator('textarea');
@@ -46,19 +47,19 @@ test('treatment information: the list, a detail edited with a new remark and ima
   await remark.fill('Before meals; check glucose first.');
   const thumbs = edit.locator('[data-testid^="image_list_cell_"] img');
   for (let n = 3; n <= 10; n++) {
-    await edit.getByTestId('add').click();
-    await page.getByTestId('Choose from album').click();
+    await press(edit.getByTestId('add'));
+    await press(page.getByTestId('Choose from album'));
     await expect(thumbs).toHaveCount(n);
     await expect(page.getByTestId('Choose from album')).toHaveCount(0);
   }
-  await edit.getByTestId('add').click();
-  await page.getByTestId('Choose from album').click();
+  await press(edit.getByTestId('add'));
+  await press(page.getByTestId('Choose from album'));
   await expect(page.getByTestId('toast-text')).toHaveText('Medical Maxim record is 10');
   await expect(thumbs).toHaveCount(10);
   await expect(page.getByTestId('Choose from album')).toHaveCount(0);
   await shot(page, 'edit-ten-images');
 
-  await edit.getByTestId('treatment_finish').click();
+  await press(edit.getByTestId('treatment_finish'));
   await expect(page.getByTestId('toast-text')).toHaveText('Update completed');
   await expect(edit).toHaveCount(0);
   await expect(detail.getByTestId('treatment_remark_text')).toHaveText('Before meals; check glucose first.');
@@ -79,11 +80,11 @@ test.describe('in Chinese', () => {
     await expect(page.getByTestId('page_title')).toHaveText('治疗信息');
     await expect(page.getByTestId('treatment_row').first().locator('.c-list-item__sub')).toHaveText(/^周期：/);
     await shot(page, 'zh-list');
-    await page.getByTestId('treatment_row').nth(1).click();
+    await press(page.getByTestId('treatment_row').nth(1));
     await expect(page.getByTestId('treatment_edit')).toHaveText('编辑');
     await expect(page.getByTestId('medical_record_heading')).toHaveText('病历');
     await shot(page, 'zh-detail');
-    await page.getByTestId('treatment_edit').click();
+    await press(page.getByTestId('treatment_edit'));
     await expect(page.getByTestId('treatment_finish')).toHaveText('完成');
     await shot(page, 'zh-edit');
   });

@@ -1,6 +1,7 @@
 // The image viewer with a mouse and a keyboard: a drag, the arrow keys and a horizontal wheel page
 // through the pictures, and none of them pages while the picture is zoomed.
 import { expect, test, type Page } from '@playwright/test';
+import { press } from './support/press';
 
 const title = (page: Page) => page.getByTestId('image_viewer_title');
 const gallery = (page: Page) => page.getByTestId('photo_view_gallery');
@@ -9,7 +10,7 @@ const currentPhoto = (page: Page) => page.locator('[data-testid="photo_view_gall
 async function openViewerAtThird(page: Page) {
   await page.goto('/?demo=components3&part=list');
   await expect(page.getByTestId('image_list_cell_5')).toBeVisible();
-  await page.getByTestId('delete').nth(2).click();
+  await press(page.getByTestId('delete').nth(2));
   await expect(title(page)).toHaveText('3 / 5');
   await page.waitForTimeout(450); // the page has slid in
 }
@@ -77,6 +78,7 @@ test('a horizontal wheel turns one page per swipe', async ({ page }) => {
 test('while the picture is zoomed, keys and wheel do not page and a drag pans it', async ({ page }) => {
   await openViewerAtThird(page);
   const box = (await gallery(page).boundingBox())!;
+  // eslint-disable-next-line no-restricted-syntax -- this flow is the mouse's own: a double click zooms as a double tap does
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   await expect(currentPhoto(page)).toHaveAttribute('data-scale-state', 'covering');
   await expect(gallery(page)).toHaveAttribute('data-locked', 'true');

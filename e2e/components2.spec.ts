@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tapScreen } from './screen';
-import { press } from './support/press';
+import { dragBetween, press } from './support/press';
 
 const shot = (name: string) => `e2e/screenshots/components2_${name}.png`;
 
@@ -156,15 +156,8 @@ async function dragRow(page: Page, testId: string, dx: number, steps = 12) {
   const b = (await row.boundingBox())!;
   const y = b.y + b.height / 2;
   const x = b.x + b.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x + (dx * i) / steps, y);
-    await page.waitForTimeout(16);
-  }
-  // Hold still so the release is no fling.
-  await page.waitForTimeout(80);
-  await page.mouse.up();
+  // Held still before the release, so it is no fling.
+  await dragBetween(page, { x, y }, { x: x + dx, y }, { steps, holdMs: 80 });
   await page.waitForTimeout(500);
 }
 

@@ -69,6 +69,10 @@ test('one tap on the pen in the drop-down, then nothing else: its own battery an
   await press(page.getByTestId('home_title'));
   const row = penRow(page, 'AP0012345');
   await expect(row).toBeVisible({ timeout: 10_000 });
+  // One tap opens the list and it stays open: the click that follows a finger's release is not
+  // taken by the shade that opened under it.
+  await page.waitForTimeout(1000);
+  await expect(row).toBeVisible();
   // The tap's release closes the list before the connect has finished.
   await press(row);
   await expect(page.getByTestId('home_device_list')).toHaveCount(0);
@@ -120,6 +124,15 @@ test('the drop-down shades the whole screen under the header; a tap beside the l
   await expect(page.getByTestId('home_device_list')).toHaveCount(0);
   await page.waitForTimeout(300);
   await expect(page.getByTestId('drawer')).toHaveCount(0);
+
+  // The messages icon alike: the list closes, the messages page stays shut.
+  await press(page.getByTestId('home_title'));
+  await expect(page.getByTestId('home_device_list')).toBeVisible();
+  const messages = (await page.getByTestId('home_messages').boundingBox())!;
+  await pressAt(page, messages.x + messages.width / 2, messages.y + messages.height / 2);
+  await expect(page.getByTestId('home_device_list')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-testid="nav-route"]')).toHaveCount(1);
 });
 
 test('a meter link dropped in the middle of its history ends within 2 s with the disconnected toast', async ({ page }) => {

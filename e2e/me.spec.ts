@@ -1,7 +1,7 @@
 // Flows of the "me" page, the personal information (sex, user name, avatar, WeChat, sign-out) and
 // the messages, against the demo's fake server, its WeChat layer and its image picker.
 import { expect, test, type Page } from '@playwright/test';
-import { press } from './support/press';
+import { dragBetween, press } from './support/press';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/me-${name}-${test.info().project.name}.png` });
 
@@ -171,10 +171,7 @@ test('messages: the list reloads when pulled; an account without messages sees t
   await shot(page, 'messages');
   // Pull the list down from its top.
   const box = (await list.getByTestId('list').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
-  await page.mouse.up();
+  await dragBetween(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 220 }, { steps: 8, stepMs: 0 });
   await expect(list.getByTestId('refresh')).toHaveAttribute('data-refreshing', 'true');
   await shot(page, 'messages-refreshing');
   await expect(list.getByTestId('refresh')).toHaveAttribute('data-refreshing', 'false', { timeout: 5000 });

@@ -1,7 +1,7 @@
 // Flows of the page pieces on their demo page: the title bar's back button, the tab bar, the
 // pull-to-refresh list (a finger on a phone, a mouse drag on a desktop) and its end of list.
 import { expect, test, type Page } from '@playwright/test';
-import { press } from './support/press';
+import { dragBetween, press } from './support/press';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/page-pieces-${name}-${test.info().project.name}.png` });
@@ -17,21 +17,7 @@ async function pullDown(page: Page, y0: number, y1: number) {
   const x = box.x + box.width / 2;
   const from = box.y + y0;
   const to = box.y + y1;
-  if (test.info().project.name === 'phone') {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from, id: 1 }] });
-    for (let s = 1; s <= 12; s++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * s) / 12, id: 1 }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  } else {
-    await page.mouse.move(x, from);
-    await page.mouse.down();
-    await page.mouse.move(x, to, { steps: 12 });
-    await page.mouse.up();
-  }
+  await dragBetween(page, { x, y: from }, { x, y: to });
 }
 
 test('pull to refresh, the end of the list, the tab bar and the back button', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { press } from './support/press';
+import { dragBetween, press } from './support/press';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/start-${name}.png` });
 
@@ -32,10 +32,7 @@ test('a fresh start shows the guide and the welcome dialog, then signs in throug
   await shot(page, 'guide1');
   for (let i = 0; i < 2; i++) {
     const box = (await page.getByTestId('guide').boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await dragBetween(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.1, y: box.y + box.height / 2 }, { steps: 8, stepMs: 0 });
     await page.waitForTimeout(500);
   }
   await expect(page.getByTestId('experience_now')).toBeVisible();

@@ -178,6 +178,45 @@ describe('opened under an element of its owner, and by keyboard', () => {
     expect([panel(), onClosed.mock.calls.length, avatar.mock.calls.length]).toEqual([null, 1, 0]);
   });
 
+  it('by touch, the click that follows the opening release lands on the shield and is kept from it; the next tap closes', async () => {
+    const { onClosed, avatar } = underSetup();
+    const title = screen.getByTestId('title');
+    fireEvent.pointerDown(title, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(title, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+    await settle();
+    // Hit-tested after the release: the shield now lies where the finger was.
+    const shield = screen.getByTestId('dropdown-shield');
+    fireEvent.click(shield);
+    await settle();
+    expect([panel() !== null, onClosed.mock.calls.length]).toEqual([true, 0]);
+    // A new press on the shield is a tap of its own.
+    fireEvent.pointerDown(shield, { pointerId: 2, button: 0 });
+    fireEvent.pointerUp(shield, { pointerId: 2, button: 0 });
+    fireEvent.click(shield);
+    await settle();
+    expect([panel(), onClosed.mock.calls.length, avatar.mock.calls.length]).toEqual([null, 1, 0]);
+  });
+
+  it('the kept click ends soon: a click on the mask long after a release that made none closes the panel', async () => {
+    vi.useFakeTimers();
+    try {
+      underSetup();
+      const title = screen.getByTestId('title');
+      fireEvent.pointerDown(title, { pointerId: 1, button: 0 });
+      fireEvent.pointerUp(title, { pointerId: 1, button: 0 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      fireEvent.click(screen.getByTestId('dropdown-mask'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(10);
+      });
+      expect(panel()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('Enter opens it with the focus inside, Tab goes round its controls, Escape closes it and gives the focus back', async () => {
     const { onClosed } = underSetup();
     const key = screen.getByTestId('title_key');

@@ -1,11 +1,13 @@
 // Turns any view, the origin, into a switch that opens a panel of content right below it, floating
 // over the page in an overlay entry and following the origin when the page moves. A dimming mask
 // below the origin, a release inside the panel, another tap on the origin or the removal of the
-// dropdown close it. The open state lives in the dropdown's own bloc. By keyboard the origin is a
+// dropdown close it; the click a touch sends after the opening release is kept from the mask and
+// the shield. The open state lives in the dropdown's own bloc. By keyboard the origin is a
 // button (Enter or Space), an opened panel takes the focus and Escape closes it again.
 import { useLayoutEffect, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { BlocProvider } from '../../blocs/bloc_provider';
 import { useBuildContext } from '../../blocs/build_context';
+import { keepFollowingClickFrom } from '../following_click';
 import { MultiAcceptTap } from '../list_item.component';
 import { CompositedTransformTarget } from './layer_link';
 import { OverlayDropDownBloc } from './overlay_dropdown.bloc';
@@ -49,6 +51,12 @@ export function DropDownBody({ origin, connected, onChanged, onClosed, under, cl
     onChanged?.(!bloc.open);
     bloc.changeStatus();
   };
+  // The tap comes on the pointer's release: the click a touch sends after it must not reach the
+  // shade or shield that opened under the finger.
+  const onRelease = () => {
+    keepFollowingClickFrom(bloc.originKey.current);
+    onTap();
+  };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
@@ -66,7 +74,7 @@ export function DropDownBody({ origin, connected, onChanged, onClosed, under, cl
         data-testid={testId ? `${testId}_key` : undefined}
         onKeyDown={onKeyDown}
       >
-        <MultiAcceptTap onTap={onTap} testId={testId}>
+        <MultiAcceptTap onTap={onRelease} testId={testId}>
           {origin}
         </MultiAcceptTap>
       </div>

@@ -147,6 +147,19 @@ export function PhotoViewGallery({ pageOptions, pageController, onPageChanged }:
     rootRef.current?.focus({ preventScroll: true });
   }, []);
 
+  // A finger's moves here are the pager's and the photo's own. Left to the browser, a swipe ends
+  // in a fling of its own, and the next tap (the back button, at once) only stops that fling and
+  // makes no click.
+  useEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const keep = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', keep, { passive: false });
+    return () => el.removeEventListener('touchmove', keep);
+  }, []);
+
   const stopSettling = () => {
     settle.current?.dispose();
     settle.current = null;

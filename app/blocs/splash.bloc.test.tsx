@@ -9,7 +9,9 @@ import { Http } from '../../shared/http/http';
 import { Localizations } from '../../shared/il8n/localizations.component';
 import { Navigator, navigator, resetNavigatorForTest } from '../../shared/navigator/navigator';
 import { debugLogControl } from '../../shared/util/debug_log';
-import { SpUtil } from '../../shared/util/sp_util';
+import { INSTALL_MARKER_KEY, PROTECTED_KEYS, SpUtil } from '../../shared/util/sp_util';
+import { MemoryPreferences } from '../../platform/preferences/preferences';
+import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage';
 import { setCrashReporter } from '../error_report';
 import { SplashPage } from '../components/splash_page.component';
 import { BlocProvider } from '../../shared/blocs/bloc_provider';
@@ -79,6 +81,58 @@ describe('the splash decision', () => {
       expect(topRoute()).toBe(outcome);
       expect(navigator().routes).toHaveLength(1);
     }
+  });
+});
+
+describe('a start after a reinstall, and a normal start', () => {
+  // What the last install left in the protected store: iOS keeps keychain items when the app is
+  // deleted, while the preferences go with it.
+  const left = () =>
+    new MemorySecureStorage({
+      password: 'pw-of-the-last-account',
+      user_session_key: 'session-of-the-last-account',
+      access_token: JSON.stringify({ access_token: 'tok-1', created_at: 1, expires_in: 7200 }),
+    });
+
+  /** The splash's route 300 ms after it is shown. */
+  async function splashOutcome(): Promise<string | null | undefined> {
+    vi.useFakeTimers();
+    mountSplash();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    return topRoute();
+  }
+
+  it('after a reinstall removes the three protected keys before the splash looks, which then shows the guide and then sign-in, not home', async () => {
+    const secure = left();
+    await SpUtil.openForTest(new MemoryPreferences(), secure);
+    expect(PROTECTED_KEYS.filter((key) => secure.values.has(key))).toEqual([]);
+    const outcome = await splashOutcome();
+    expect(outcome).not.toBe(HOME_ROUTE);
+    expect(outcome).not.toBe(LOGIN_ROUTE);
+    // The guide, with the first-run dialog over it.
+    expect(navigator().routes[0].settings.name).toBe('/');
+    expect(navigator().routes.map((r) => r.settings.name)).not.toContain(HOME_ROUTE);
+    await vi.waitFor(() => expect(navigator().routes.at(-1)?.kind).toBe('popup'), { timeout: 10_000 });
+    // The guide's button: no session, so to sign-in.
+    const go = vi.spyOn(navigator(), 'pushReplacementNamed').mockResolvedValue(undefined);
+    new SplashPageBloc()._startAndSkipClick(null);
+    expect(go).toHaveBeenCalledWith(LOGIN_ROUTE);
+    expect(go).not.toHaveBeenCalledWith(HOME_ROUTE);
+  });
+
+  it('after a reinstall whose preferences said the guide was passed (no marker) goes to sign-in, not home', async () => {
+    const secure = left();
+    await SpUtil.openForTest(new MemoryPreferences({ guide_key: true }), secure);
+    expect(secure.values.size).toBe(0);
+    expect(await splashOutcome()).toBe(LOGIN_ROUTE);
+  });
+
+  it('on a normal start keeps the three keys, and the splash goes home', async () => {
+    const secure = left();
+    await SpUtil.openForTest(new MemoryPreferences({ [INSTALL_MARKER_KEY]: true, guide_key: true }), secure);
+    expect(PROTECTED_KEYS.filter((key) => secure.values.has(key))).toEqual(PROTECTED_KEYS);
+    expect(SpUtil.getString('user_session_key')).toBe('session-of-the-last-account');
+    expect(await splashOutcome()).toBe(HOME_ROUTE);
   });
 });
 

@@ -1,28 +1,40 @@
 // The protected credential store: the keychain on iOS, the keystore on Android
 // (@aparajita/capacitor-secure-storage). A browser has no protected store, so there values are
 // kept in memory only and are gone when the page closes.
+//
+// On iOS every item is written readable only while the phone is unlocked, on this device only
+// (kSecAttrAccessibleWhenUnlockedThisDeviceOnly): an encrypted backup restored onto another
+// phone, or a transfer to a new one, brings none of them along. The access is passed with each
+// write (a rewrite of an item replaces it with the new access), and never synchronised with
+// iCloud, which an item of this device only cannot be. Android ignores both.
 import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/** The keychain access of every item the app writes. */
+export const KEYCHAIN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
+/** Never synchronised with iCloud. */
+const SYNC = false;
 
 export interface SecureStoragePlatform {
   /** The stored text, or null when the key is absent. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Removes the key; an absent key is no failure. */
   remove(key: string): Promise<void>;
 }
 
 export const capacitorSecureStorage: SecureStoragePlatform = {
   async get(key) {
     // Dates are not converted: every value is read back as the text it was stored as.
-    const value = await SecureStorage.get(key, false);
+    const value = await SecureStorage.get(key, false, SYNC);
     if (value == null) return null;
     return typeof value === 'string' ? value : JSON.stringify(value);
   },
   async set(key, value) {
-    await SecureStorage.set(key, value, false);
+    await SecureStorage.set(key, value, false, SYNC, KEYCHAIN_ACCESS);
   },
   async remove(key) {
-    await SecureStorage.remove(key);
+    await SecureStorage.remove(key, SYNC);
   },
 };
 

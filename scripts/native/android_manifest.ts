@@ -5,9 +5,11 @@
 // What is modelled: <uses-permission> and <uses-permission-sdk-23> (matched by name; attributes
 // of both sides combine, a value set differently on both sides is a merge error unless the app
 // says `tools:replace`), the app's `tools:node="remove"` / `"replace"` and `tools:remove`, and the
-// intents under <queries> (simply added together), the attributes of <application> (the app's
-// over the libraries', less its `tools:remove`) and the <provider> elements (added together).
-// Everything else of the merge is left out.
+// intents under <queries> (simply added together), the attributes of <application> (combined; a
+// value set differently on two sides is a merge error unless the app says `tools:replace`, and the
+// app's `tools:remove` takes one out) and the <provider> elements (added together). Everything
+// else of the merge is left out. It also reads the resources the checks look into: a file
+// provider's folders and the data-extraction rules of backups and transfers.
 
 export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 export const TOOLS_NS = 'http://schemas.android.com/tools';
@@ -62,6 +64,7 @@ interface RawManifest {
   queries: QueryIntent[];
   application: Map<string, string>;
   applicationToolsRemove: Set<string>;
+  applicationToolsReplace: Set<string>;
   providers: ProviderDecl[];
   activityOrientations: Map<string, string>;
 }
@@ -143,6 +146,7 @@ function readRaw(text: string, label: string): RawManifest {
     activityOrientations,
     application: applicationEl ? androidAttrs(applicationEl) : new Map(),
     applicationToolsRemove: attrList(applicationEl?.getAttributeNS(TOOLS_NS, 'remove') ?? null),
+    applicationToolsReplace: attrList(applicationEl?.getAttributeNS(TOOLS_NS, 'replace') ?? null),
     providers,
   };
 }
@@ -224,9 +228,30 @@ export function mergeManifests(
     merged.set(key(p), { tag: p.tag, name: p.name, attrs, sources: [app.label, ...lower.sources] });
   }
 
+  // <application> attributes combine like a permission's: two libraries that set one differently
+  // stop the merge, and so does the app unless it replaces the libraries' value.
   const application = new Map<string, string>();
-  for (const lib of libs) for (const [attr, value] of lib.application) application.set(attr, value);
-  for (const [attr, value] of appRaw.application) application.set(attr, value);
+  const setBy = new Map<string, string>();
+  for (const lib of libs) {
+    for (const [attr, value] of lib.application) {
+      const had = application.get(attr);
+      if (had !== undefined && had !== value && !appRaw.applicationToolsReplace.has(attr)) {
+        throw new ManifestError(`<application> ${attr} is "${had}" in ${setBy.get(attr)} but "${value}" in ${lib.label}`);
+      }
+      application.set(attr, value);
+      setBy.set(attr, lib.label);
+    }
+  }
+  for (const [attr, value] of appRaw.application) {
+    const had = application.get(attr);
+    if (had !== undefined && had !== value && !appRaw.applicationToolsReplace.has(attr)) {
+      throw new ManifestError(
+        `<application> ${attr} is "${value}" in ${app.label} but "${had}" in ${setBy.get(attr)}` +
+          ` (the merge fails without tools:replace="${attr}")`,
+      );
+    }
+    application.set(attr, value);
+  }
   for (const attr of appRaw.applicationToolsRemove) application.delete(attr);
 
   return {
@@ -293,4 +318,41 @@ export function normalFolderPath(path: string): string {
     .split('/')
     .filter((part) => part !== '' && part !== '.')
     .join('/');
+}
+
+/** The operations that data-extraction rules govern, each a section of the rules file. */
+export const EXTRACTION_SECTIONS = ['cloud-backup', 'device-transfer'] as const;
+export type ExtractionSection = (typeof EXTRACTION_SECTIONS)[number];
+
+/** One <include> or <exclude> of a data-extraction rules file. */
+export interface ExtractionRule {
+  kind: 'include' | 'exclude';
+  domain: string;
+  /** As written; absent: the whole domain. */
+  path?: string;
+}
+
+/**
+ * The rules of a data-extraction rules file (res/xml/NAME.xml, `android:dataExtractionRules`),
+ * by section; a section given twice is a ManifestError, a section left out is absent.
+ */
+export function dataExtractionRules(rulesXml: string, label: string): Map<ExtractionSection, ExtractionRule[]> {
+  const doc = parseXml(rulesXml, label);
+  if (doc.documentElement.tagName !== 'data-extraction-rules') {
+    throw new ManifestError(`${label}: the top element is not <data-extraction-rules>`);
+  }
+  const sections = new Map<ExtractionSection, ExtractionRule[]>();
+  for (const section of Array.from(doc.documentElement.children)) {
+    const name = section.tagName as ExtractionSection;
+    if (!EXTRACTION_SECTIONS.includes(name)) continue;
+    if (sections.has(name)) throw new ManifestError(`${label}: <${name}> is given twice`);
+    const rules: ExtractionRule[] = [];
+    for (const rule of Array.from(section.children)) {
+      if (rule.tagName !== 'include' && rule.tagName !== 'exclude') continue;
+      const path = rule.getAttribute('path');
+      rules.push({ kind: rule.tagName, domain: rule.getAttribute('domain') ?? '', ...(path === null ? {} : { path }) });
+    }
+    sections.set(name, rules);
+  }
+  return sections;
 }

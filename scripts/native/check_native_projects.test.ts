@@ -41,6 +41,15 @@ const library = (files: NativeProjectFiles, name: string) => {
   return lib;
 };
 
+/** Edits one section (<cloud-backup> or <device-transfer>) of the app's data-extraction rules. */
+function editRules(f: NativeProjectFiles, section: string, from: string | RegExp, to: string): void {
+  const rules = f.android.xmlResources.data_extraction_rules;
+  if (rules === undefined) throw new Error('fixture: no res/xml/data_extraction_rules.xml');
+  const part = new RegExp(`<${section}>[\\s\\S]*?</${section}>`).exec(rules)?.[0];
+  if (part === undefined) throw new Error(`fixture: no <${section}>`);
+  f.android.xmlResources.data_extraction_rules = rules.replace(part, swap(part, from, to));
+}
+
 const FINE_30 = /(android:name="android\.permission\.ACCESS_FINE_LOCATION"\s+)android:maxSdkVersion="30"/;
 
 describe('the native projects', () => {
@@ -191,12 +200,57 @@ describe('the check finds', () => {
       /<application> has android:fullBackupContent="@xml\/backup_rules", which sets backups up again/,
     ],
     [
-      'data-extraction rules a plugin update brings along',
+      'no data-extraction rules (from Android 12 on a transfer to a new phone copies the data)',
+      (f) => (f.android.manifest = swap(f.android.manifest, 'android:dataExtractionRules="@xml/data_extraction_rules"', '')),
+      /<application> has no android:dataExtractionRules: from Android 12 on, a transfer to a new phone would copy the preferences/,
+    ],
+    [
+      'data-extraction rules named but not there',
+      (f) => delete f.android.xmlResources.data_extraction_rules,
+      /the data-extraction rules @xml\/data_extraction_rules are not found/,
+    ],
+    [
+      'a cloud backup that keeps the preferences (a domain missing from <cloud-backup>)',
+      (f) => editRules(f, 'cloud-backup', /\s*<exclude domain="sharedpref" \/>/, ''),
+      /^Android: res\/xml\/data_extraction_rules\.xml does not exclude the whole domain "sharedpref" from <cloud-backup>$/m,
+    ],
+    [
+      'a transfer that takes the databases along (a domain missing from <device-transfer>)',
+      (f) => editRules(f, 'device-transfer', /\s*<exclude domain="database" \/>/, ''),
+      /^Android: res\/xml\/data_extraction_rules\.xml does not exclude the whole domain "database" from <device-transfer>$/m,
+    ],
+    [
+      'a transfer with no rules at all (the <device-transfer> section left out)',
+      (f) => editRules(f, 'device-transfer', /<device-transfer>[\s\S]*<\/device-transfer>/, ''),
+      /data_extraction_rules\.xml has no <device-transfer>, so device-transfer would take every domain/,
+    ],
+    [
+      'an exclude of one file only, where the whole domain must go',
+      (f) => editRules(f, 'cloud-backup', '<exclude domain="root" />', '<exclude domain="root" path="cache" />'),
+      /does not exclude the whole domain "root" from <cloud-backup>/,
+    ],
+    [
+      'rules that include a domain',
+      (f) => editRules(f, 'device-transfer', '<exclude domain="file" />', '<exclude domain="file" />\n<include domain="file" path="readings.json" />'),
+      /data_extraction_rules\.xml includes domain "file" path "readings\.json" in <device-transfer>: the rules must include nothing/,
+    ],
+    [
+      'rules that include a whole domain in the cloud backup',
+      (f) => editRules(f, 'cloud-backup', '<exclude domain="external" />', '<exclude domain="external" />\n<include domain="sharedpref" />'),
+      /includes domain "sharedpref" in <cloud-backup>: the rules must include nothing/,
+    ],
+    [
+      'a rules file that is not data-extraction rules',
+      (f) => (f.android.xmlResources.data_extraction_rules = '<full-backup-content><exclude domain="root" /></full-backup-content>'),
+      /data_extraction_rules\.xml: the top element is not <data-extraction-rules>/,
+    ],
+    [
+      'data-extraction rules of a plugin update other than the app\'s (the Gradle merge stops)',
       (f) => {
         const lib = library(f, '@capacitor/camera');
         lib.text = swap(lib.text, '</manifest>', '<application android:dataExtractionRules="@xml/extraction" /></manifest>');
       },
-      /<application> has android:dataExtractionRules="@xml\/extraction"/,
+      /merge: <application> android:dataExtractionRules is "@xml\/data_extraction_rules" in the app but "@xml\/extraction" in @capacitor\/camera \(the merge fails without tools:replace="android:dataExtractionRules"\)/,
     ],
     [
       'a file provider that shares the whole external storage',
@@ -319,6 +373,21 @@ describe('the check finds', () => {
   it.each(faults)('%s', (_name, edit, expected) => {
     const problems = checkNativeProjects(changed(edit));
     expect(problems.join('\n')).toMatch(expected);
+  });
+
+  it('accepts the app\'s data-extraction rules over a plugin\'s with tools:replace', () => {
+    const files = changed((f) => {
+      const lib = library(f, '@capacitor/camera');
+      lib.text = swap(lib.text, '</manifest>', '<application android:dataExtractionRules="@xml/extraction" /></manifest>');
+      f.android.manifest = swap(f.android.manifest, 'android:allowBackup="false"',
+        'android:allowBackup="false" tools:replace="android:dataExtractionRules"');
+    });
+    expect(checkNativeProjects(files)).toEqual([]);
+  });
+
+  it('accepts a domain excluded whole with the path "."', () => {
+    const files = changed((f) => editRules(f, 'cloud-backup', '<exclude domain="file" />', '<exclude domain="file" path="." />'));
+    expect(checkNativeProjects(files)).toEqual([]);
   });
 
   it('accepts an upper level the app overrides with tools:replace', () => {

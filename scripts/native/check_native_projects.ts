@@ -1,13 +1,17 @@
 // Checks the committed Android and iOS projects against what the app asks of the phone
 // (app_needs.ts): the Android manifest merged with the plugins' manifests from node_modules, the
 // iOS Info.plist with its localised texts, and the app id and name of capacitor.config.ts. On
-// Android it also holds that backups are off and that the file provider shares only the folders
-// the app shares from; and the production page's Content-Security-Policy (web_policy.ts).
+// Android it also holds that backups are off, that the data-extraction rules keep every domain of
+// the app's data out of cloud backups and transfers to a new phone, and that the file provider
+// shares only the folders the app shares from; and the production page's Content-Security-Policy
+// (web_policy.ts).
 // `readNativeProjects` gathers the files; `checkNativeProjects` answers the problems found, one
 // readable line each (none: the projects are right).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
+  dataExtractionRules,
+  EXTRACTION_SECTIONS,
   fileProviderFolders,
   gradleString,
   gradleVariable,
@@ -17,6 +21,7 @@ import {
   normalFolderPath,
   resourceString,
   settingsProjectDirs,
+  type ExtractionRule,
   type ManifestFacts,
 } from './android_manifest';
 import { AppleFileError, parsePbxproj, parsePlist, parseStrings, xcodeTarget, type PlistDict } from './apple_files';
@@ -266,7 +271,7 @@ function checkAndroid(files: NativeProjectFiles, facilities: Facility[]): string
     }
   }
 
-  problems.push(...checkBackup(merged), ...checkSharedFolders(merged, a.xmlResources, facilities));
+  problems.push(...checkBackup(merged, a.xmlResources), ...checkSharedFolders(merged, a.xmlResources, facilities));
 
   const orientation = merged.activityOrientations.get(ANDROID_ACTIVITY);
   if (orientation !== 'portrait') {
@@ -275,8 +280,18 @@ function checkAndroid(files: NativeProjectFiles, facilities: Facility[]): string
   return problems;
 }
 
-/** The health data in the preferences must never go into a device or cloud backup. */
-function checkBackup(merged: ManifestFacts): string[] {
+/** The domains of the app's data a data-extraction rules file names (every one must be kept out). */
+export const EXTRACTION_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/** An exclude without a path (or of "." or "") takes out the whole domain. */
+const wholeDomain = (rule: ExtractionRule) => rule.path === undefined || normalFolderPath(rule.path) === '';
+
+/**
+ * The health data in the preferences must never go into a cloud backup or to a new phone:
+ * backups off, and from Android 12 on (where allowBackup="false" no longer stops a
+ * device-to-device transfer) data-extraction rules that keep every domain out of both.
+ */
+function checkBackup(merged: ManifestFacts, xmlResources: Record<string, string>): string[] {
   const problems: string[] = [];
   const allowBackup = merged.application.get('android:allowBackup');
   if (allowBackup !== 'false') {
@@ -285,9 +300,47 @@ function checkBackup(merged: ManifestFacts): string[] {
         'the preferences (profile, readings waiting for upload) would go into backups',
     );
   }
-  for (const attr of ['android:fullBackupContent', 'android:dataExtractionRules']) {
-    const value = merged.application.get(attr);
-    if (value !== undefined) problems.push(`Android: <application> has ${attr}="${value}", which sets backups up again`);
+  const fullBackupContent = merged.application.get('android:fullBackupContent');
+  if (fullBackupContent !== undefined) {
+    problems.push(`Android: <application> has android:fullBackupContent="${fullBackupContent}", which sets backups up again`);
+  }
+
+  const rulesAttr = merged.application.get('android:dataExtractionRules');
+  if (rulesAttr === undefined) {
+    return [
+      ...problems,
+      'Android: <application> has no android:dataExtractionRules: from Android 12 on, a transfer to a new phone ' +
+        'would copy the preferences (profile, readings waiting for upload) despite allowBackup="false"',
+    ];
+  }
+  const resource = /^@xml\/(.+)$/.exec(rulesAttr)?.[1];
+  const text = resource === undefined ? undefined : xmlResources[resource];
+  if (text === undefined) return [...problems, `Android: the data-extraction rules ${rulesAttr} are not found`];
+  const file = `res/xml/${resource}.xml`;
+  let sections;
+  try {
+    sections = dataExtractionRules(text, file);
+  } catch (error) {
+    if (error instanceof ManifestError) return [...problems, `Android: ${error.message}`];
+    throw error;
+  }
+  for (const name of EXTRACTION_SECTIONS) {
+    const rules = sections.get(name);
+    if (rules === undefined) {
+      problems.push(`Android: ${file} has no <${name}>, so ${name} would take every domain of the app's data`);
+      continue;
+    }
+    for (const rule of rules.filter((r) => r.kind === 'include')) {
+      problems.push(
+        `Android: ${file} includes domain "${rule.domain}"${rule.path === undefined ? '' : ` path "${rule.path}"`} ` +
+          `in <${name}>: the rules must include nothing`,
+      );
+    }
+    for (const domain of EXTRACTION_DOMAINS) {
+      if (!rules.some((r) => r.kind === 'exclude' && r.domain === domain && wholeDomain(r))) {
+        problems.push(`Android: ${file} does not exclude the whole domain "${domain}" from <${name}>`);
+      }
+    }
   }
   return problems;
 }

@@ -3,6 +3,9 @@
 // and the crash-report host only, images from the app, https and data/blob URLs, no plugins
 // (objects), no frames from elsewhere. The demo (`--mode demo`) and the dev server carry none:
 // the demo's fake server runs in a service worker and the dev server injects its own scripts.
+// A production build also refuses a server or crash-report address that is not https, loopback
+// addresses aside (a local build under test, like the content-policy flow's stand-in server):
+// everything the app sends, the password and the health data among it, would go in the clear.
 import type { Plugin } from 'vite';
 
 export interface PolicySettings {
@@ -12,7 +15,16 @@ export interface PolicySettings {
   sentryDsn: string;
 }
 
-/** The origin ("https://host:port") of a setting's URL; a setting that is no http(s) URL stops the build. */
+/** Whether a URL's host is this machine: localhost, 127.0.0.0/8 or [::1]. */
+export function isLoopback(url: URL): boolean {
+  const host = url.hostname.toLowerCase();
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * The origin ("https://host:port") of a setting's URL. A setting that is no http(s) URL stops the
+ * build, and so does an http one, unless it names a loopback address.
+ */
 export function settingOrigin(value: string, setting: string): string {
   let url: URL;
   try {
@@ -21,6 +33,12 @@ export function settingOrigin(value: string, setting: string): string {
     throw new Error(`${setting} "${value}" is not a URL`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${setting} "${value}" is not an http(s) URL`);
+  if (url.protocol === 'http:' && !isLoopback(url)) {
+    throw new Error(
+      `${setting} "${url.origin}" is not https: a production build talks to its servers over https only ` +
+        '(http is accepted for a loopback address, 127.0.0.1 or localhost, in local builds under test)',
+    );
+  }
   return url.origin;
 }
 

@@ -64,9 +64,30 @@ describe('sanitizeConfigHtml', () => {
       (box: HTMLElement) => box.querySelector('img') === null,
     ],
     [
-      'an http: source of a picture (its https: image stays)',
-      '<picture><source srcset="http://tracker.invalid/b.png"><img src="https://cdn.talvane.invalid/a.png"></picture>',
-      (box: HTMLElement) => box.querySelector('source') === null && box.querySelector('img')?.getAttribute('src') === 'https://cdn.talvane.invalid/a.png',
+      'a picture element with its sources (its https: image stays, as a plain image)',
+      '<picture><source srcset="http://tracker.invalid/b.png"><source srcset="https://cdn.talvane.invalid/b.webp" type="image/webp"><img src="https://cdn.talvane.invalid/a.png"></picture>',
+      (box: HTMLElement) =>
+        box.querySelector('picture, source') === null && box.querySelector('img')?.getAttribute('src') === 'https://cdn.talvane.invalid/a.png',
+    ],
+    [
+      'a video over http:, with its poster',
+      '<video src="http://tracker.invalid/v.mp4" poster="http://tracker.invalid/p.png" autoplay>old browser</video><p>a</p>',
+      (box: HTMLElement) => box.querySelector('video') === null && box.innerHTML === '<p>a</p>',
+    ],
+    [
+      'a video over https:, with its sources and tracks',
+      '<video controls><source src="https://cdn.talvane.invalid/v.mp4" type="video/mp4"><track src="https://cdn.talvane.invalid/v.vtt" kind="captions"></video><p>a</p>',
+      (box: HTMLElement) => box.querySelector('video, source, track') === null && box.innerHTML === '<p>a</p>',
+    ],
+    [
+      'an audio element',
+      '<audio src="https://cdn.talvane.invalid/a.mp3" autoplay></audio><audio><source src="http://tracker.invalid/a.ogg"></audio><p>a</p>',
+      (box: HTMLElement) => box.querySelector('audio, source') === null && box.innerHTML === '<p>a</p>',
+    ],
+    [
+      'a source or a track outside a media element',
+      '<p><source src="https://cdn.talvane.invalid/a.mp3"><track src="https://cdn.talvane.invalid/t.vtt">a</p>',
+      (box: HTMLElement) => box.querySelector('source, track') === null && box.textContent === 'a',
     ],
     [
       'an SVG image over http:',
@@ -75,7 +96,7 @@ describe('sanitizeConfigHtml', () => {
     ],
     [
       'pictures in poster and background attributes',
-      '<table background="http://tracker.invalid/bg.png"><tr><td>a</td></tr></table><video poster="http://tracker.invalid/p.png"></video>',
+      '<table background="http://tracker.invalid/bg.png"><tr><td>a</td></tr></table><div poster="http://tracker.invalid/p.png">b</div>',
       (box: HTMLElement) => attrsOf(box, 'background').length === 0 && attrsOf(box, 'poster').length === 0,
     ],
     [

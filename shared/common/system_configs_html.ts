@@ -4,6 +4,9 @@
 // - the `style`, `id`, `name` and `class` attributes are removed, so the text can neither cover
 //   the app nor pose as one of the app's own elements;
 // - form controls (form, input, button, select, textarea) are removed;
+// - media elements (audio, video, source, track, picture) are removed: none of them is needed to
+//   show an agreement, and each loads from an address of the server text (a picture element's
+//   own image stays, checked as any image);
 // - an image not served over `https:` is removed, with its element (img, SVG image), or its
 //   attribute where it is one (poster, background);
 // - links lose their `href` (kept as `data-href` for the debug line).
@@ -13,11 +16,12 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 const LINK_TAGS = new Set(['a', 'area']);
 /** Elements that are an image and go when their picture is not served over https:. */
-const IMAGE_TAGS = new Set(['img', 'image', 'feimage', 'source']);
+const IMAGE_TAGS = new Set(['img', 'image', 'feimage']);
 /** Attributes that load a picture for the element they sit on. */
 const IMAGE_ATTRS = ['poster', 'background'];
 
-const FORBID_TAGS = ['style', 'script', 'form', 'input', 'button', 'select', 'textarea'];
+const MEDIA_TAGS = ['audio', 'video', 'source', 'track', 'picture'];
+const FORBID_TAGS = ['style', 'script', 'form', 'input', 'button', 'select', 'textarea', ...MEDIA_TAGS];
 const FORBID_ATTR = ['style', 'id', 'name', 'class'];
 
 function isHttps(url: string | null): boolean {

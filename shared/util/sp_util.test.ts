@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from './sp_util';
+import { INSTALL_MARKER_KEY, PROTECTED_KEYS, SpUtil } from './sp_util';
 import { capacitorPreferences, MemoryPreferences } from '../../platform/preferences/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage';
 import { debugLogControl } from './debug_log';
@@ -68,6 +68,7 @@ describe('an open store', () => {
     expect(SpUtil.getObject('bg_range')).toEqual({ min: '3.9', max: '6.1' });
     await SpUtil.flushForTest();
     expect(Object.fromEntries(prefs.values)).toEqual({
+      [INSTALL_MARKER_KEY]: true,
       locale: 'zh-CN',
       guide_key: true,
       delete_drug_id: ['3', '7'],
@@ -196,7 +197,7 @@ describe('secrets', () => {
     void SpUtil.setString('username', 'alice');
     await SpUtil.flushForTest();
     expect(Object.fromEntries(secure.values)).toEqual(secretValues);
-    expect([...prefs.values.keys()]).toEqual(['username']);
+    expect([...prefs.values.keys()]).toEqual([INSTALL_MARKER_KEY, 'username']);
     expect(SpUtil.getObject('access_token')).toEqual({ access_token: 'tok-91c', created_at: 1, expires_in: 7200 });
 
     // Removal reaches the protected store too.
@@ -207,7 +208,7 @@ describe('secrets', () => {
   });
 
   it('loads the secrets when opening, ignoring copies in the preference file', async () => {
-    const prefs = new MemoryPreferences({ password: 'stale-copy', locale: 'en' });
+    const prefs = new MemoryPreferences({ [INSTALL_MARKER_KEY]: true, password: 'stale-copy', locale: 'en' });
     const secure = new MemorySecureStorage(secretValues);
     await SpUtil.openForTest(prefs, secure);
     expect(SpUtil.getString('password')).toBe(secretValues.password);
@@ -217,6 +218,7 @@ describe('secrets', () => {
 
   it('deletes plain copies of the secrets from the preference file when opening, in any form', async () => {
     const prefs = new MemoryPreferences({
+      [INSTALL_MARKER_KEY]: true,
       password: 'plain-pass',
       access_token: JSON.stringify({ access_token: 'plain-tok' }),
       locale: 'en',
@@ -227,7 +229,7 @@ describe('secrets', () => {
     const secure = new MemorySecureStorage();
     await SpUtil.openForTest(prefs, secure);
     await SpUtil.flushForTest();
-    expect([...(await prefs.keys())].sort()).toEqual(['guide_key', 'locale']);
+    expect([...(await prefs.keys())].sort()).toEqual(['guide_key', INSTALL_MARKER_KEY, 'locale']);
     expect(SpUtil.getString('password')).toBe('');
     expect(SpUtil.getString('user_session_key')).toBe('');
     expect(SpUtil.getObject('access_token')).toBeNull();
@@ -250,7 +252,7 @@ describe('secrets', () => {
   it('leaves the secrets absent when the protected store cannot be read, and opens anyway', async () => {
     const secure = new MemorySecureStorage(secretValues);
     secure.readError = new Error(`keystore locked: ${secretValues.password}`);
-    await SpUtil.openForTest(new MemoryPreferences({ locale: 'zh-CN' }), secure);
+    await SpUtil.openForTest(new MemoryPreferences({ [INSTALL_MARKER_KEY]: true, locale: 'zh-CN' }), secure);
     expect(SpUtil.isOpen).toBe(true);
     expect(SpUtil.getString('password')).toBe('');
     expect(SpUtil.getString('user_session_key')).toBe('');
@@ -266,5 +268,76 @@ describe('secrets', () => {
     secure.writeError = new Error(`cannot store ${secretValues.password}`);
     await expect(SpUtil.setString('password', secretValues.password)).resolves.toBe(false);
     expect(lines.join('\n')).not.toContain(secretValues.password);
+  });
+});
+
+describe('the first start after an install', () => {
+  const secretValues = { password: 'left-pass', user_session_key: 'left-session', access_token: '{"access_token":"left-tok"}' };
+
+  it('removes the secrets an earlier install left in the protected store, before they can be read, and marks the install', async () => {
+    // iOS keeps keychain items when the app is deleted; the preferences went with it.
+    const prefs = new MemoryPreferences();
+    const secure = new MemorySecureStorage(secretValues);
+    await SpUtil.openForTest(prefs, secure);
+    expect(secure.values.size).toBe(0);
+    for (const key of PROTECTED_KEYS) expect(SpUtil.getString(key)).toBe('');
+    expect(prefs.values.get(INSTALL_MARKER_KEY)).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/left-(pass|session|tok)/);
+  });
+
+  it('keeps them on every later start', async () => {
+    const prefs = new MemoryPreferences();
+    const secure = new MemorySecureStorage();
+    await SpUtil.openForTest(prefs, secure);
+    void SpUtil.setString('user_session_key', 'session-1');
+    void SpUtil.setString('password', 'pw-1');
+    await SpUtil.flushForTest();
+    SpUtil.resetForTest(prefs, secure);
+    await SpUtil.getInstance();
+    expect(SpUtil.getString('user_session_key')).toBe('session-1');
+    expect(SpUtil.getString('password')).toBe('pw-1');
+    expect(secure.values.size).toBe(2);
+  });
+
+  it('counts preferences without the marker as a new install too (a build from before it)', async () => {
+    const secure = new MemorySecureStorage(secretValues);
+    await SpUtil.openForTest(new MemoryPreferences({ guide_key: true, locale: 'en' }), secure);
+    expect(secure.values.size).toBe(0);
+    expect(SpUtil.getString('user_session_key')).toBe('');
+    expect(SpUtil.getBool('guide_key')).toBe(true);
+  });
+
+  it('writes no marker while a secret could not be removed, reads none of them, and tries again on the next start', async () => {
+    const prefs = new MemoryPreferences();
+    const secure = new MemorySecureStorage(secretValues);
+    secure.writeError = new Error(`keychain busy: ${secretValues.password}`);
+    await SpUtil.openForTest(prefs, secure);
+    expect(SpUtil.isOpen).toBe(true);
+    expect(SpUtil.getString('user_session_key')).toBe('');
+    expect(prefs.values.has(INSTALL_MARKER_KEY)).toBe(false);
+    expect(lines.join('\n')).not.toContain(secretValues.password);
+
+    secure.writeError = null;
+    SpUtil.resetForTest(prefs, secure);
+    await SpUtil.getInstance();
+    expect(secure.values.size).toBe(0);
+    expect(prefs.values.get(INSTALL_MARKER_KEY)).toBe(true);
+  });
+
+  it('opens when the marker cannot be written, and the next start counts as a first start again', async () => {
+    const prefs = new MemoryPreferences();
+    const secure = new MemorySecureStorage(secretValues);
+    prefs.writeError = new Error('disk full');
+    await SpUtil.openForTest(prefs, secure);
+    expect(SpUtil.isOpen).toBe(true);
+    expect(SpUtil.getBool(INSTALL_MARKER_KEY)).toBe(false);
+    expect(secure.values.size).toBe(0);
+
+    prefs.writeError = null;
+    await secure.set('user_session_key', 'session-of-this-install');
+    SpUtil.resetForTest(prefs, secure);
+    await SpUtil.getInstance();
+    expect(SpUtil.getString('user_session_key')).toBe('');
+    expect(prefs.values.get(INSTALL_MARKER_KEY)).toBe(true);
   });
 });

@@ -4,6 +4,13 @@
 // "password", "user_session_key" and "access_token" are kept in the protected credential store,
 // never in the preference file (a copy found there is deleted at opening). No accessor prints a
 // key or a value.
+//
+// The first start after an install removes those three from the protected store before anything
+// reads them: iOS keeps keychain items when the app is deleted, while the preferences go with the
+// app, so a reinstall would otherwise find the last account's session and password and open it.
+// That start is told by a marker in the preferences ("install_marker"), written once the removal
+// is done. A build from before the marker starts once as a new install: the session ends and the
+// user signs in again.
 import {
   preferencesPlatform,
   MemoryPreferences,
@@ -21,6 +28,9 @@ import { debugLog } from './debug_log';
 
 /** The keys whose values live in the protected credential store. */
 export const PROTECTED_KEYS: readonly string[] = ['password', 'user_session_key', 'access_token'];
+
+/** The preference whose absence marks the first start after an install (kept until the app goes). */
+export const INSTALL_MARKER_KEY = 'install_marker';
 
 const EMPTY_LIST: readonly string[] = Object.freeze([]);
 
@@ -71,15 +81,29 @@ export class SpUtil {
     for (const [key, value] of loaded) if (!PROTECTED_KEYS.includes(key)) values.set(key, value);
     // A secret found in the plain preference file (in whatever form) is not read, and is deleted.
     const plainCopies = PROTECTED_KEYS.filter((key) => stored.includes(key));
-    // A protected value that cannot be read is left absent; opening goes on.
-    const secrets = await Promise.allSettled(PROTECTED_KEYS.map((key) => secure.get(key)));
-    secrets.forEach((result, i) => {
-      if (result.status === 'fulfilled') {
-        if (result.value != null) values.set(PROTECTED_KEYS[i], result.value);
-      } else {
-        debugLog('SpUtil protected read failed ====', errorName(result.reason));
+    if (!stored.includes(INSTALL_MARKER_KEY)) {
+      // The first start after an install: what the protected store holds is left from before
+      // (another install's account), so it is removed, not read. The marker is written only once
+      // every key is gone; otherwise the next start removes them again.
+      if (await SpUtil._removeLeftSecrets(secure)) {
+        try {
+          await prefs.set(INSTALL_MARKER_KEY, true);
+          values.set(INSTALL_MARKER_KEY, true);
+        } catch (error) {
+          debugLog('SpUtil install marker not written ====', errorName(error));
+        }
       }
-    });
+    } else {
+      // A protected value that cannot be read is left absent; opening goes on.
+      const secrets = await Promise.allSettled(PROTECTED_KEYS.map((key) => secure.get(key)));
+      secrets.forEach((result, i) => {
+        if (result.status === 'fulfilled') {
+          if (result.value != null) values.set(PROTECTED_KEYS[i], result.value);
+        } else {
+          debugLog('SpUtil protected read failed ====', errorName(result.reason));
+        }
+      });
+    }
     SpUtil._prefs = prefs;
     SpUtil._secure = secure;
     SpUtil._values = values;
@@ -88,6 +112,14 @@ export class SpUtil {
       for (const key of plainCopies) SpUtil._queue(() => prefs.remove(key));
     }
     return new SpUtil();
+  }
+
+  /** Removes every protected key from the store; true when all of them are gone. */
+  private static async _removeLeftSecrets(secure: SecureStoragePlatform): Promise<boolean> {
+    const removals = await Promise.allSettled(PROTECTED_KEYS.map((key) => secure.remove(key)));
+    const failed = removals.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed.length > 0) debugLog('SpUtil first start: protected keys not removed ====', errorName(failed[0].reason));
+    return failed.length === 0;
   }
 
   /** True once `getInstance()` has completed. */

@@ -5,7 +5,9 @@
 // them to the next flow that subscribes; frames that arrive while flows listen go to all of them.
 // A "BLE" meter's held frames are dropped when the link ends (they belong to replies of that
 // session); a Yuwell meter's are readings on their own, which the meter counts as delivered, so
-// they stay held for the next flow, or they would be lost.
+// they stay held for the next flow, or they would be lost. At most the newest 200 frames are
+// held, so a meter that goes on sending while nothing listens cannot grow the queue without end;
+// beyond that the oldest are dropped.
 //
 // The filter both meters apply: empty lists are dropped, and so is a list equal to the one
 // delivered just before it (only consecutive repeats).
@@ -23,6 +25,9 @@ import {
 import type { BleCharacteristic } from '../../../platform/ble/ble_central';
 
 const frameText = (frame: readonly number[]): string => frame.join(',');
+
+/** The most frames held while no flow listens; the oldest go first. */
+export const MAX_HELD_FRAMES = 200;
 
 export function meterNotifications(source: Observable<readonly number[]>): Observable<readonly number[]> {
   return source.pipe(
@@ -59,8 +64,13 @@ export class MeterListener {
     this.subscription = c.value.subscribe((frame) => {
       if (frame.length === 0) return;
       if (this.listeners > 0) this.live.next(frame);
-      else if (this.options.holdAfterFirstListener || !this.listenedThisLink) this.held.push(frame);
+      else if (this.options.holdAfterFirstListener || !this.listenedThisLink) this.hold(frame);
     });
+  }
+
+  private hold(frame: readonly number[]): void {
+    this.held.push(frame);
+    if (this.held.length > MAX_HELD_FRAMES) this.held.splice(0, this.held.length - MAX_HELD_FRAMES);
   }
 
   /** The link ended: replies held for it are dropped, readings stay held. */

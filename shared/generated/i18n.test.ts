@@ -23,8 +23,8 @@ describe('the Chinese table, loaded on demand', () => {
 describe('text table', () => {
   beforeAll(() => GeneratedLocalizationsDelegate.load(zhLocale));
 
-  it('has 250 keys, every one with a Chinese text of its own table', () => {
-    expect(textKeys).toHaveLength(250);
+  it('has 252 keys, every one with a Chinese text of its own table', () => {
+    expect(textKeys).toHaveLength(252);
     const zh = new $zh();
     for (const key of textKeys) expect(zh.text(key), key).toBeTruthy();
   });

@@ -156,6 +156,7 @@ export const enTexts = {
   no: "None",
   no_blood_glucose_record: "No blood glucose record",
   no_device: "No device",
+  no_identity_found: "No identity found, please sign in again",
   no_injection_record: "No infusion History",
   no_injection_setting: "No infusion setting",
   no_message: "No notification yet",
@@ -211,6 +212,7 @@ export const enTexts = {
   sleep: "Sleep",
   sleep_duration: "Duration",
   sleep_time_not_positive: "Sleep time must be more than 0",
+  sleep_time_out_of_range: "Sleep time out of range",
   sport_time_out_of_range: "Exercise time out of range",
   storage_permission: "Storage: upload case pictures, disease photos and image data",
   sun: "Sun",
@@ -432,6 +434,7 @@ export class S {
   get no(): string { return this.texts.no; }
   get no_blood_glucose_record(): string { return this.texts.no_blood_glucose_record; }
   get no_device(): string { return this.texts.no_device; }
+  get no_identity_found(): string { return this.texts.no_identity_found; }
   get no_injection_record(): string { return this.texts.no_injection_record; }
   get no_injection_setting(): string { return this.texts.no_injection_setting; }
   get no_message(): string { return this.texts.no_message; }
@@ -487,6 +490,7 @@ export class S {
   get sleep(): string { return this.texts.sleep; }
   get sleep_duration(): string { return this.texts.sleep_duration; }
   get sleep_time_not_positive(): string { return this.texts.sleep_time_not_positive; }
+  get sleep_time_out_of_range(): string { return this.texts.sleep_time_out_of_range; }
   get sport_time_out_of_range(): string { return this.texts.sport_time_out_of_range; }
   get storage_permission(): string { return this.texts.storage_permission; }
   get sun(): string { return this.texts.sun; }

@@ -27,7 +27,7 @@ describe('entry checks, first failing rule wins', () => {
     ['no time', 'event', { event: 'eat' }, en.please_select_time],
     ['no event', 'event', { time: '08:00' }, en.please_select_event],
     ['sleep without duration', 'event', { event: 'other', time: '23:00' }, en.input_internal],
-    ['sleep of 1561 minutes', 'event', { event: 'other', time: '23:00', remark: '1561' }, '睡眠时间超出范围'],
+    ['sleep of 1561 minutes', 'event', { event: 'other', time: '23:00', remark: '1561' }, 'Sleep time out of range'],
     ['meal carrying an earlier duration', 'event', { event: 'eat', time: '12:00', internal: '90' }, null],
     ['glucose without time (before the value)', 'sugar', {}, en.please_select_time],
     ['glucose without value', 'sugar', { sugar_time: '08:00' }, en.input_blood_sugar_level],
@@ -104,10 +104,12 @@ describe('sheet texts and times', () => {
     expect(durationText(59, new $zh())).toBe(`持续0${new $zh().hours}59${new $zh().minutes}`);
   });
 
-  it('says an exercise too long in the language of the screen', () => {
-    const sport = form({ event: 'sport', internal: '1441' });
-    expect(entryProblem('event', sport, en)).toBe('Exercise time out of range');
-    expect(entryProblem('event', sport, new $zh())).toBe('运动时间超出范围');
+  it.each([
+    ['an exercise too long', { event: 'sport', internal: '1441' }, 'Exercise time out of range', '运动时间超出范围'],
+    ['a sleep too long', { event: 'other', time: '23:00', remark: '1561' }, 'Sleep time out of range', '睡眠时间超出范围'],
+  ])('says %s in the language of the screen', (_name, f, english, chinese) => {
+    expect(entryProblem('event', form(f as Partial<EventForm>), en)).toBe(english);
+    expect(entryProblem('event', form(f as Partial<EventForm>), new $zh())).toBe(chinese);
   });
 
   it('takes the clock for a wheel that was not moved, and pads both', () => {

@@ -20,9 +20,6 @@ export const MAX_SLEEP_MINUTES = 1560;
 export const MAX_GLUCOSE = 50.0;
 const MINUTES_PER_DAY = 1440;
 
-export const SLEEP_OUT_OF_RANGE = '睡眠时间超出范围';
-export const NO_PATIENT = '未找到身份信息,请重新登录';
-
 export const emptyEventForm = (): EventForm => ({ event: '', remark: '', time: '', internal: '', sugar: '', sugar_time: '' });
 
 const isWholeNumber = (text: string): boolean => /^[0-9]+$/.test(text);
@@ -48,7 +45,7 @@ export function entryProblem(kind: EntryKind, form: EventForm, s: S): string | n
   if (form.event === '') return s.please_select_event;
   if (form.event === 'other') {
     if (form.remark === '' || !isWholeNumber(form.remark)) return s.input_internal;
-    if (Number.parseInt(form.remark, 10) > MAX_SLEEP_MINUTES) return SLEEP_OUT_OF_RANGE;
+    if (Number.parseInt(form.remark, 10) > MAX_SLEEP_MINUTES) return s.sleep_time_out_of_range;
   }
   return null;
 }

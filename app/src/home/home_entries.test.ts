@@ -95,7 +95,7 @@ describe('entries from the sheets', () => {
     bloc.handleChange('sugar_time', '08:05');
     bloc.patientId = 0;
     bloc.addEvent('sugar');
-    expect(await toastTexts()).toContain('未找到身份信息,请重新登录');
+    expect(await toastTexts()).toContain('No identity found, please sign in again');
     bloc.patientId = 1;
     SpUtil.remove('platform_user');
     bloc.addEvent('sugar');

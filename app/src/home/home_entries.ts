@@ -9,7 +9,7 @@ import { debugLog } from '../../../shared/util/debug_log';
 import { recordUploadBody } from '../../models/record.model';
 import { RecordRepository } from '../../repository/record.repository';
 import { platformUserId, texts } from './home_user';
-import { NO_PATIENT, entryProblem, entryRecordMap, splitAtMidnight, type EntryKind, type EventForm } from './entry_sheets.rules';
+import { entryProblem, entryRecordMap, splitAtMidnight, type EntryKind, type EventForm } from './entry_sheets.rules';
 
 /** What an entry upload reads: the form, whose entry it is, and the day it is for. */
 export interface EntryDraft {
@@ -37,14 +37,14 @@ export function checkValue(form: EventForm, kind: EntryKind): boolean {
 export function addEvent(draft: EntryDraft, kind: EntryKind, onStored: () => void, now: Date = new Date()): Subscription | null {
   const patientId = draft.patientId ?? 0;
   if (patientId === 0) {
-    showToast(NO_PATIENT);
+    showToast(texts().no_identity_found);
     return null;
   }
   const day = draft.day ?? format(now, 'yyyy-MM-dd');
   if (checkValue(draft.form, kind)) return null;
   const platformId = platformUserId();
   if (platformId === null || platformId === undefined) {
-    showToast(NO_PATIENT);
+    showToast(texts().no_identity_found);
     return null;
   }
   const loading = showLoading();

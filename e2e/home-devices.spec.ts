@@ -84,8 +84,15 @@ test('one tap on the pen in the drop-down, then nothing else: its own battery an
   await shot(page, 'pen-read');
 });
 
-test("the other account's pen is refused on its first pick", async ({ page }) => {
+test("the other account's pen is refused on its first pick; the header and the card keep the pen that was current", async ({ page }) => {
   await openHome(page);
+  await penAnswers(page, 2, 1234);
+  // The own pen first: connected, read and current.
+  await press(page.getByTestId('home_title'));
+  await press(penRow(page, 'AP0012345'));
+  await expect(page.getByTestId('pen_battery')).toHaveText('20%', { timeout: 15_000 });
+  await expect(page.getByTestId('loading-box')).toHaveCount(0, { timeout: 10_000 });
+
   await press(page.getByTestId('home_title'));
   const row = penRow(page, 'AP0099999');
   await expect(row).toBeVisible({ timeout: 10_000 });
@@ -93,6 +100,12 @@ test("the other account's pen is refused on its first pick", async ({ page }) =>
   await toast(page, 'The device has been bound by another user', 15_000);
   await expect.poll(() => linkOf(page, 'otherAccountPen'), { timeout: 10_000 }).toBe('disconnected');
   expect(await bindings(page, 'AP0099999')).toBe(1);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('home_title')).toHaveText('AP0012345');
+  await expect(page.getByTestId('pen_battery')).toHaveText('20%');
+  await expect(page.getByTestId('pen_dose')).toHaveText('123.4U');
+  expect(await linkOf(page, 'pen')).toBe('connected');
+  await shot(page, 'refused-keeps-current');
 });
 
 test('the drop-down shades the whole screen under the header; a tap beside the list or on the avatar closes it and opens nothing', async ({ page }) => {

@@ -138,11 +138,12 @@ function DeviceRow({ item, variant, title, detail, onPicked }: RowProps) {
       }
       return;
     }
+    // The owner is told first, while the pen that was current is still current.
+    onPicked?.(item.device.name, Promise.resolve(true));
     const store = Store<CurrentDevices>('currentDevices');
     const map = store.value ?? {};
     map.talvane = item.device.name;
     store.next(map);
-    onPicked?.(item.device.name, Promise.resolve(true));
   };
 
   const icon = meter ? SharedIcons.blue_connected : IconUtil.bluetooth;

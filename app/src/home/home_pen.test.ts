@@ -158,9 +158,11 @@ describe('a pen picked in the drop-down', () => {
     expect(loadingShown()).toBe(false);
   });
 
-  it("another account's pen is refused on its first pick: the toast, disconnected, and no clock set", async () => {
+  it("another account's pen is refused on its first pick: the toast, disconnected, no clock set, and the pen that was current stays current", async () => {
+    const own = fast(bluetooth(), new SimulatedPen('AP0012345'));
     const other = fast(bluetooth(), new SimulatedPen('AP0099999'));
     const b = await started();
+    await connectAs(own, 'talvane');
     b.dropDownOpened();
     void pick(b, other);
     b.dropDownClosed();
@@ -169,6 +171,7 @@ describe('a pen picked in the drop-down', () => {
     expect(await toastTexts()).toEqual([enTexts.device_bind_by_others]);
     expect(posts(HARDWARE_PATH)).toHaveLength(1);
     expect(other.clock).toBeNull();
+    expect([current()?.talvane, own.connectionState, b.shownPenId]).toEqual(['AP0012345', 'connected', 2]);
   });
 
   it('a pick whose connect runs out of time reads nothing; a close without a pick reads the current pen once', async () => {

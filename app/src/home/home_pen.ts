@@ -39,6 +39,8 @@ export class HomePen {
   private addHardwareSubscription: Subscription | null = null;
   /** Whether a pen was picked in the drop-down since it last opened (that pick reads the pen). */
   private pickedSinceOpen = false;
+  /** The pick under way, and the pen that was current before it: a refused pick puts that one back. */
+  private pick: { serial: string; before: string | null } | null = null;
 
   constructor(private readonly devices: DeviceExchange) {}
 
@@ -107,6 +109,11 @@ export class HomePen {
    */
   async penPicked(serial: string, connected: Promise<boolean>): Promise<void> {
     this.pickedSinceOpen = true;
+    // Read before the pick's connection makes the pen current.
+    const before = currentDevices().talvane ?? null;
+    if (before !== serial) this.pick = { serial, before };
+    // Picked again while its first pick is under way: what was current before that one stays.
+    else if (this.pick?.serial !== serial) this.pick = { serial, before: null };
     let up = false;
     try {
       up = await connected;
@@ -156,12 +163,12 @@ export class HomePen {
     const hardware: JsonMap = { serial_no, battery, medicine_value, user_platform_id: platformUserId(), category };
     if (id !== null && id !== undefined) hardware.id = id;
     this.addHardwareSubscription = bindDevice({ hardware }).subscribe({
-      next: (res) => void this.onBound(res, clockOf),
+      next: (res) => void this.onBound(res, serial_no, clockOf),
       error: (e: unknown) => afterFailedRequest(e),
     });
   }
 
-  private async onBound(res: HttpResponse, clockOf: Device | null = null): Promise<void> {
+  private async onBound(res: HttpResponse, serial: string, clockOf: Device | null = null): Promise<void> {
     ToastManager().dismissAll();
     const data = (res.data ?? {}) as JsonMap;
     if (data.code === CODE_OK) {
@@ -172,13 +179,23 @@ export class HomePen {
     }
     if (data.status?.code !== BOUND_TO_ANOTHER_ACCOUNT) return;
     showToast(texts().device_bind_by_others);
+    // A pen picked in the drop-down and refused changes nothing of the pen that was current: the
+    // header and the card go on naming and showing it.
+    const pick = this.pick?.serial === serial ? this.pick : null;
+    this.pick = null;
     try {
       const pens = await BlueService().connectedDevicesWithType('talvane');
       const current = currentDevices().talvane;
-      const driver = current ? pens.get(current) : null;
+      const driver = pens.get(serial) ?? (current ? pens.get(current) : null);
       if (driver) await BlueService().disconnect(driver.device, 'talvane');
     } catch (e) {
       debugLog('disconnect error ==== ', e instanceof Error ? e.name : 'Error');
+    }
+    if (pick?.before) {
+      const store = Store<CurrentDevices>('currentDevices');
+      const map = store.value ?? {};
+      map.talvane = pick.before;
+      store.next(map);
     }
   }
 

@@ -210,6 +210,32 @@ test.describe('at a desk, by keyboard', () => {
     expect(await focused(page)).toBe('home_avatar');
   });
 
+  for (const [entry, name] of [
+    ['legend_0', 'the glucose sheet'],
+    ['legend_4', 'the sleep sheet'],
+  ] as const) {
+    test(`${name} is modal: the focus goes in, Tab stays inside, Escape closes it and the focus comes back`, async ({ page }) => {
+      await openHome(page);
+      await tabTo(page, entry);
+      await page.keyboard.press('Enter');
+      const sheet = page.getByTestId('bottom-sheet');
+      await expect(sheet).toBeVisible();
+      const inSheet = () => page.evaluate(() => document.activeElement?.closest('[data-testid="bottom-sheet"]') != null);
+      await expect.poll(inSheet).toBe(true);
+      // Round the sheet's controls both ways, never to the home behind it.
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let i = 0; i < 15; i++) {
+          await page.keyboard.press(key);
+          expect(await inSheet(), `${key} ${i + 1}`).toBe(true);
+        }
+      }
+      await shot(page, `sheet-keyboard-${entry}`);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      expect(await focused(page)).toBe(entry);
+    });
+  }
+
   test("a schedule time row's delete by key on the focused row", async ({ page }) => {
     await openSignedIn(page, '/talvane/injection_setting');
     await press(page.getByTestId('add_infusion_cycle'));

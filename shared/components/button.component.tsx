@@ -34,6 +34,8 @@ export interface ButtonProps extends CssBaseComponent {
   ariaLabel?: string;
   /** Extra CSS for the outer surface (placement in the owner's layout). */
   style?: CSSProperties;
+  /** -1 keeps the button out of the Tab order; reached by Tab unless given (or disabled). */
+  tabIndex?: number;
 }
 
 export const buttonDefaults = {
@@ -104,7 +106,7 @@ export function Button(props: ButtonProps) {
   return (
     <div
       role="button"
-      tabIndex={disabled ? -1 : 0}
+      tabIndex={disabled ? -1 : (props.tabIndex ?? 0)}
       aria-disabled={disabled || undefined}
       aria-label={ariaLabel}
       data-testid={testId}

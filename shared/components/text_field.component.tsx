@@ -277,6 +277,9 @@ export function CTextFieldBody(props: CTextFieldProps) {
               paddingBottom={0}
               text=""
               ariaLabel={clearLabel}
+              // Drawn only while the input holds the focus, so Tab from the input would land on it
+              // just as it goes; the keys clear the text themselves.
+              tabIndex={-1}
               onTap={handleClear}
             />
           </span>

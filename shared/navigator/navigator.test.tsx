@@ -212,6 +212,60 @@ describe('Navigator', () => {
   });
 });
 
+describe('a bottom sheet by keyboard', () => {
+  function Sheet({ name }: { name: string }) {
+    return (
+      <div>
+        <button data-testid={`${name}-first`}>first</button>
+        <input data-testid={`${name}-field`} />
+        <button data-testid={`${name}-open`} onClick={() => void navigator().showModalBottomSheet(() => <Sheet name="inner" />)}>
+          more
+        </button>
+      </div>
+    );
+  }
+  const closeSheet = () =>
+    act(() => {
+      vi.advanceTimersByTime(SHEET_EXIT_MS);
+    });
+
+  it('takes the focus in, keeps Tab inside, closes on Escape and gives the focus back to its opener; a sheet over it alike', () => {
+    render(<Navigator routes={routes} initialRoute="/home" />);
+    const opener = screen.getByTestId('page-home');
+    opener.focus();
+    act(() => void nav().showModalBottomSheet(() => <Sheet name="outer" />));
+    expect(document.activeElement).toBe(screen.getByTestId('outer-first'));
+    // Tab from the last control comes round to the first; Shift+Tab from the first to the last.
+    screen.getByTestId('outer-open').focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByTestId('outer-first'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByTestId('outer-open'));
+
+    // A sheet over it: its own focus and Escape; the one below comes back as it was.
+    fireEvent.click(screen.getByTestId('outer-open'));
+    expect(document.activeElement).toBe(screen.getByTestId('inner-first'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    closeSheet();
+    expect(names()).toEqual(['/home', '']);
+    expect(document.activeElement).toBe(screen.getByTestId('outer-open'));
+
+    fireEvent.keyDown(screen.getByTestId('outer-field'), { key: 'Escape' });
+    closeSheet();
+    expect(names()).toEqual(['/home']);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a sheet that may not be dismissed stays on Escape', () => {
+    render(<Navigator routes={routes} initialRoute="/home" />);
+    act(() => void nav().showModalBottomSheet(() => <Sheet name="fixed" />, { isDismissible: false }));
+    fireEvent.keyDown(screen.getByTestId('fixed-first'), { key: 'Escape' });
+    closeSheet();
+    expect(nav().routes).toHaveLength(2);
+  });
+});
+
 it('shows a dialog over the page; a barrier tap closes it only when allowed', async () => {
   render(<Navigator routes={routes} initialRoute="/home" />);
   let kept!: Promise<string | undefined>;

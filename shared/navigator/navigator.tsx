@@ -7,12 +7,14 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { exitApp, onBackButton } from '../../platform/app_shell/app_shell';
 import { LocaleComponent } from '../components/locale.component';
+import { useModalFocus } from '../components/modal_focus';
 import { insertOverlay, type OverlayEntry } from '../components/overlay/overlay';
 import { ContextStore } from '../store/store';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -362,9 +364,7 @@ function RouteLayer({ route, visible, below }: { route: Route; visible: boolean;
                 {route.content}
               </div>
             ) : (
-              <div className="nav-sheet" data-testid="bottom-sheet">
-                {route.content}
-              </div>
+              <BottomSheet route={route} />
             )}
           </>
         ) : (
@@ -375,6 +375,26 @@ function RouteLayer({ route, visible, below }: { route: Route; visible: boolean;
           </div>
         )}
       </RouteContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * A bottom sheet is modal as a drawer is: the focus moves into it when it opens and stays inside
+ * while it is the top route, Escape closes it (unless it is not dismissible) and the focus then
+ * returns to what opened it.
+ */
+function BottomSheet({ route }: { route: Route }) {
+  const sheet = useRef<HTMLDivElement>(null);
+  const onKeyDown = useModalFocus(sheet, {
+    active: route.isCurrent,
+    onEscape: () => {
+      if (route.isDismissible && route.isCurrent) route.navigator.pop();
+    },
+  });
+  return (
+    <div className="nav-sheet" data-testid="bottom-sheet" role="dialog" aria-modal="true" ref={sheet} onKeyDown={onKeyDown}>
+      {route.content}
     </div>
   );
 }

@@ -4,13 +4,14 @@
 // field; the menu grid; and the legend whose entries open the entry sheets. The view holds no state
 // of its own beyond whether the drawer is open: it renders the home bloc's subjects and the store
 // of current devices, and every action calls the bloc or pushes a screen.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useStream } from '../../../shared/blocs/use_stream';
 import { SystemConfigs } from '../../../shared/common/system_configs';
 import { OverlayDropdown } from '../../../shared/components/dropdown/overlay_dropdown';
 import { FlipClock } from '../../../shared/components/flip_panel/flip_clock.component';
 import { CSelect, SelectExpandType } from '../../../shared/components/select.component';
+import { useModalFocus } from '../../../shared/components/modal_focus';
 import { showLoading } from '../../../shared/components/toast/toast';
 import { BloodGlucoseMeterConst } from '../../../shared/constant/blood_glucose_meter.constant';
 import type { S } from '../../../shared/generated/i18n';
@@ -321,31 +322,9 @@ function Drawer({ bloc, profile, s, close }: { bloc: HomeScreenBloc; profile: Re
       void navigator().push(<SystemConfigs data={{ name: s[type], content: content ?? '' }} />);
     }
   };
-  // Keyboard: Escape closes; Tab and Shift+Tab go round the drawer's own controls.
+  // Keyboard: the focus moves in, Escape closes, Tab and Shift+Tab go round the drawer's own controls.
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    panel.current?.querySelector<HTMLElement>('button')?.focus();
-  }, []);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      close();
-      return;
-    }
-    if (e.key !== 'Tab') return;
-    const controls = [...(panel.current?.querySelectorAll<HTMLElement>('button:not([disabled])') ?? [])];
-    if (controls.length === 0) return;
-    const first = controls[0];
-    const last = controls[controls.length - 1];
-    const inside = controls.includes(document.activeElement as HTMLElement);
-    if (e.shiftKey && (!inside || document.activeElement === first)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && (!inside || document.activeElement === last)) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  const onKeyDown = useModalFocus(panel, { onEscape: close });
   return (
     <div className="home-drawer" data-testid="drawer" role="dialog" aria-modal="true" ref={panel} onKeyDown={onKeyDown}>
       <button

@@ -5,6 +5,7 @@
 import { useEffect, useRef, type FocusEvent, type KeyboardEvent } from 'react';
 import { HexColor } from '../base.css';
 import { ScaleAnimation } from '../../animations/scale.animation';
+import { focusables, tabRound } from '../modal_focus';
 import { screenRect } from '../overlay/screen';
 import { CompositedTransformFollower } from './layer_link';
 import type { OverlayDropDownBloc } from './overlay_dropdown.bloc';
@@ -33,8 +34,6 @@ export function closeAfterRelease(close: () => void): void {
   const timer = setTimeout(finish, RELEASE_CLICK_WAIT_MS);
 }
 
-const FOCUSABLE = 'button:not([disabled]), [tabindex]:not([tabindex="-1"]), input, select, textarea, a[href]';
-
 export function DropDownPanel({
   bloc,
   size,
@@ -53,7 +52,7 @@ export function DropDownPanel({
   useEffect(() => {
     if (!takeFocus) return;
     const el = panel.current;
-    (el?.querySelector<HTMLElement>(FOCUSABLE) ?? el)?.focus();
+    (focusables(el)[0] ?? el)?.focus();
   }, [takeFocus]);
   // Escape closes also when the focus was lost (a row that the list drew anew).
   useEffect(() => {
@@ -71,13 +70,7 @@ export function DropDownPanel({
       bloc.close();
       return;
     }
-    if (e.key !== 'Tab') return;
-    e.preventDefault();
-    const controls = [...(panel.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
-    if (controls.length === 0) return;
-    const at = controls.indexOf(document.activeElement as HTMLElement);
-    const next = at < 0 ? (e.shiftKey ? controls.length - 1 : 0) : (at + (e.shiftKey ? -1 : 1) + controls.length) % controls.length;
-    controls[next].focus();
+    tabRound(panel.current, e);
   };
   const onBlur = (e: FocusEvent) => {
     const next = e.relatedTarget;

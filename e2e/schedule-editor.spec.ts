@@ -133,6 +133,25 @@ test('a schedule with two times, doses, a remark and an image is created and lis
   await shot(page, 'created-in-list');
 });
 
+test('an editor waiting for its schedule shows the loading box, then the form', async ({ page }) => {
+  await openSignedIn(page, '/talvane/injection_setting');
+  const rows = page.getByTestId('schedule_row');
+  await expect(rows).toHaveCount(4);
+  // The server is slow to answer from now on.
+  await page.evaluate(async () => {
+    const { db } = await import(/* @vite-ignore */ '/mocks/db.ts' as string);
+    db.slow('/api/users/schedules.json', 2500);
+  });
+  await press(rows.nth(1));
+  await expect(editor(page)).toBeVisible();
+  await expect(page.getByTestId('loading-box')).toBeVisible();
+  await expect(page.getByTestId('schedule_form')).toHaveCount(0);
+  await shot(page, 'waiting');
+  await expect(value(page.getByTestId('schedule_time_2'))).toHaveText('18:30', { timeout: 10_000 });
+  await expect(page.getByTestId('loading-box')).toHaveCount(0);
+  await expect(page.getByTestId('determine')).toBeVisible();
+});
+
 test('a running schedule is locked but for its end, reminder and times, with only suspend; a pending one is deleted; a finished one has no menu', async ({ page }) => {
   await openSignedIn(page, '/talvane/injection_setting');
   const rows = page.getByTestId('schedule_row');

@@ -87,6 +87,8 @@ export interface Switches {
   refuseWrites: boolean;
   /** Per path ("/api/users/app_sign_in.json") or "*" for every path: the failure to answer with. */
   failures: Map<string, Failure>;
+  /** Per path: how long it waits before it answers (a slow server), in milliseconds. */
+  delays: Map<string, number>;
 }
 
 const nowSeconds = (): number => Date.now() / 1000;
@@ -167,7 +169,7 @@ export class FakeDb {
   readonly tokens = new Map<string, FakeToken>();
   readonly sessions = new Map<string, FakeSession>();
   readonly requests: FakeRequest[] = [];
-  readonly switches: Switches = { refuseWrites: false, failures: new Map() };
+  readonly switches: Switches = { refuseWrites: false, failures: new Map(), delays: new Map() };
   private readonly collections = new Map<string, Collection>();
   private readonly ids = new Map<string, number>();
 
@@ -180,6 +182,7 @@ export class FakeDb {
     this.requests.length = 0;
     this.switches.refuseWrites = false;
     this.switches.failures.clear();
+    this.switches.delays.clear();
     this.ids.clear();
     for (const c of this.collections.values()) c.rows = c.seed();
   }
@@ -274,6 +277,12 @@ export class FakeDb {
   /** Lets a path answer normally again. */
   heal(path: string): void {
     this.switches.failures.delete(path);
+  }
+
+  /** Makes a path answer only after `ms` milliseconds (0 answers at once again). */
+  slow(path: string, ms: number): void {
+    if (ms > 0) this.switches.delays.set(path, ms);
+    else this.switches.delays.delete(path);
   }
 
   failureFor(path: string): Failure | undefined {

@@ -148,6 +148,8 @@ export function endpoint(
   const isWrite = options.write ?? method !== 'get';
   return http[method](`*${path}`, async ({ request }) => {
     const req = await readRequest(request);
+    const wait = db.switches.delays.get(req.path);
+    if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
     const failed = switchedFailure(req.path);
     if (failed) return failed;
     const params = req.params;

@@ -14,7 +14,7 @@
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { BlocBase } from '../../../shared/blocs/bloc_provider';
 import { closeOwnPage } from '../../../shared/components/page/page_frame.component';
-import { showToast } from '../../../shared/components/toast/toast';
+import { showLoading, showToast, type ToastFuture } from '../../../shared/components/toast/toast';
 import { S } from '../../../shared/generated/i18n';
 import type { HttpResponse } from '../../../shared/http/http';
 import type { JsonMap } from '../../../shared/models/model.base';
@@ -53,6 +53,8 @@ export class AddInjectionSettingBloc extends BlocBase {
   readonly busyStream = new BehaviorSubject<boolean>(false);
   /** True once there is a schedule to edit: at once in mode Create, after the load in mode Update. */
   readonly loadedStream: BehaviorSubject<boolean>;
+  /** The loading box while the schedule of an update is awaited. */
+  private waiting: ToastFuture | null = null;
   /** Called when a save or a menu action was stored, also after the editor has closed. */
   onSaved: (() => void) | null = null;
   currentDrug: DrugModel = new DrugModel();
@@ -103,18 +105,29 @@ export class AddInjectionSettingBloc extends BlocBase {
     this.remindBeforeList = reminderChoices(s);
   }
 
-  /** Loads the schedule of `scheduleId`; an empty reply changes nothing. */
+  /**
+   * Loads the schedule of `scheduleId`; an empty reply changes nothing. Until the form is shown
+   * the loading box stands, so the page is never a blank one; it goes with the reply, the failure
+   * (which the client shows as a toast) or the page.
+   */
   getSchedule(): void {
     this.loadSub?.unsubscribe();
+    this.waiting?.dismiss();
+    this.waiting = this.loaded ? null : showLoading();
+    const done = () => {
+      this.waiting?.dismiss();
+      this.waiting = null;
+    };
     this.loadSub = ScheduleRepository.getSchedules({ 'search[id]': this.scheduleId }).subscribe({
       next: (list) => {
+        done();
         const first = list[0];
         if (!first) return;
         this.currentDrug = first.schedule_resource ?? new DrugModel();
         this.changeSchedule(first);
         if (!this.disposed && !this.loaded) this.loadedStream.next(true);
       },
-      error: () => {},
+      error: done,
     });
   }
 
@@ -251,6 +264,8 @@ export class AddInjectionSettingBloc extends BlocBase {
     this.disposed = true;
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.loadSub?.unsubscribe();
+    this.waiting?.dismiss();
+    this.waiting = null;
     this.scheduleStream.complete();
     this.busyStream.complete();
     this.loadedStream.complete();

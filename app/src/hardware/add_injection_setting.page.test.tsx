@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $en } from '../../../shared/generated/i18n';
 import { db, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
@@ -84,13 +84,33 @@ describe('the editor of a schedule that loads slowly', () => {
     await vi.waitFor(() => expect(screen.getByTestId('schedule_editor')).toBeTruthy());
     await sleep(100);
     expect(['schedule_form', 'determine', 'schedule_menu', 'drug_name'].map((id) => screen.queryByTestId(id))).toEqual([null, null, null, null]);
+    // Not a blank page: the loading box stands while the schedule is awaited.
+    await vi.waitFor(() => expect(screen.queryAllByTestId('loading-box')).toHaveLength(1));
     release();
     await vi.waitFor(() => expect(screen.getByTestId('schedule_time_2').textContent).toContain('18:30'));
+    expect(screen.queryAllByTestId('loading-box')).toHaveLength(0);
     expect(screen.getByTestId('determine')).toBeTruthy();
     fireEvent.click(screen.getByTestId('schedule_menu'));
     expect(screen.queryByTestId('menu_delete')).toBeNull();
     expect(screen.getByTestId('menu_suspend')).toBeTruthy();
     expect(db.requestsTo(OPERATE_PATH)).toHaveLength(0);
+  });
+
+  it('a load that fails ends the loading box with the failure toast; a page closed while it waits takes its box along', async () => {
+    await signIn('phone');
+    mount();
+    fakeServer.use(http.get('*/api/users/schedules.json', () => HttpResponse.error()));
+    act(() => void openScheduleEditor(kAddInjectionType.Update, 2));
+    await vi.waitFor(() => expect(toastTexts()).resolves.toContain(new $en().network_busy));
+    expect([screen.queryAllByTestId('loading-box').length, screen.queryByTestId('schedule_form')]).toEqual([0, null]);
+
+    holdLoad();
+    const bloc = new AddInjectionSettingBloc(kAddInjectionType.Update);
+    bloc.scheduleId = 2;
+    bloc.getSchedule();
+    await vi.waitFor(() => expect(screen.queryAllByTestId('loading-box')).toHaveLength(1));
+    act(() => bloc.dispose());
+    await vi.waitFor(() => expect(screen.queryAllByTestId('loading-box')).toHaveLength(0));
   });
 
   it('a menu action or a save asked of the bloc before the load sends nothing', async () => {

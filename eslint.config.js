@@ -26,6 +26,8 @@ const testCode = ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}', 'app/demo/**'];
 // The floors of the tree, as the README's architecture section draws them. Each zone names the
 // files it guards (target) and what they may not reach (from).
 const appAreas = ['data', 'hardware', 'home', 'login', 'me'];
+// What an area of the screens shows to the rest of the app.
+const areaEntrances = ['**/*.page.tsx', '**/*.routes.tsx', '**/route_names.ts'];
 const layerZones = [
   {
     target: './platform',
@@ -39,13 +41,36 @@ const layerZones = [
     from: './app/src',
     message: 'Utilities, repositories and records sit below the screens and never import them.',
   },
-  // An area of the screens reaches another only through its page or routes module.
+  // An area of the screens reaches another only through its page or routes module, and so do the
+  // app's blocs, the day chart and the route table.
   ...appAreas.map((area) => ({
     target: `./app/src/${area}`,
     from: appAreas.filter((other) => other !== area).map((other) => `./app/src/${other}/**`),
-    except: ['**/*.page.tsx', '**/*.routes.tsx', '**/route_names.ts'],
+    except: areaEntrances,
     message: 'Another screen area is reached only through its page or routes module; move what both need below app/src.',
   })),
+  {
+    target: ['./app/blocs', './app/talvane_chart', './app/routes'],
+    from: appAreas.map((area) => `./app/src/${area}/**`),
+    except: areaEntrances,
+    message: 'A screen area is reached only through its page or routes module; move what is needed here below app/src.',
+  },
+];
+
+// Production code only (tests, test kits and the demo pages may use the fake server). The demo is
+// entered at one place: the start-up's demo branch in main.prod.ts, which loads demo_mode.tsx.
+const demoMessage = 'The demo is entered only by the start-up\'s demo branch (main.prod.ts loads demo/demo_mode).';
+const productionZones = [
+  {
+    target: ['./app', './shared'],
+    from: './mocks',
+    message: 'The fake server is for tests and the demo only; production code never imports mocks/.',
+  },
+  { target: './app', from: './app/demo', message: demoMessage },
+];
+const startUpZones = [
+  productionZones[0],
+  { target: './app/main.prod.ts', from: './app/demo', except: ['./demo_mode.tsx'], message: demoMessage },
 ];
 
 const ourCode = ['app/**/*.{ts,tsx}', 'shared/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'mocks/**/*.{ts,tsx}'];
@@ -103,6 +128,15 @@ export default tseslint.config(
       // A cycle through type-only imports costs nothing at run time and is allowed.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'shared/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...productionZones] }] },
+  },
+  {
+    files: ['app/main.prod.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...startUpZones] }] },
   },
   {
     // Flows press as a person does: through e2e/support/press.ts, a tap on the phone screen and a

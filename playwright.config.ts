@@ -1,7 +1,24 @@
+import { createServer } from 'node:net';
 import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
 
-// Several checkouts can run their flows side by side, each on its own port.
-const port = Number(process.env.E2E_PORT ?? 5183);
+/** A port nothing listens on now, as the system hands one out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (address !== null && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+// Every run starts a demo server of its own, on E2E_PORT or else on a port found free, and never
+// runs against a server that already answers there: nothing tells whose it is (another checkout's
+// would serve other code). The runner hands the port on to its workers, which load this file again.
+if (!process.env.E2E_PORT) process.env.E2E_PORT = String(await freePort());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +29,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
+      // `npm run e2e` names it; `npx playwright test` alone finds it the same way.
+      executablePath: findChromium() ?? undefined,
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -31,7 +49,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite --mode demo --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

@@ -7,6 +7,7 @@ import { screenBox, tapScreen } from './screen';
 import { openHome } from './support/home';
 import { openSignedIn } from './support/signed_in';
 import { press, pressAt } from './support/press';
+import { settled } from './support/settled';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-devices-${name}-${test.info().project.name}.png` });
 
@@ -256,7 +257,7 @@ test.describe('at a desk, by keyboard', () => {
     await page.keyboard.press('Enter');
     const year = page.locator('[data-testid="bottom-sheet"] [role=spinbutton]').first();
     await expect(year).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(year);
     const selected = async () => Number(await year.getAttribute('data-selected-index'));
     const start = await selected();
     const box = (await year.boundingBox())!;
@@ -347,7 +348,7 @@ test("a bottom sheet shades the whole page, title bar included: a tap on the pag
   await page.waitForTimeout(450);
   await press(info.getByTestId('out'));
   await expect(page.getByTestId('bottom-sheet')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(info.getByTestId('back'));
   const back = (await info.getByTestId('back').boundingBox())!;
   const atBack = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null, [back.x + back.width / 2, back.y + back.height / 2] as const);
   expect(atBack).toBe('sheet-barrier');

@@ -5,6 +5,7 @@
 // and the messages screen over 10,000 messages.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { press } from './support/press';
+import { settled } from './support/settled';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/long-lists-${name}-${test.info().project.name}.png` });
 const phone = () => test.info().project.name === 'phone';
@@ -82,6 +83,7 @@ async function drag(page: Page, x: number, y0: number, y1: number, steps = 10): 
  * flings for 10,000 rows), then finger drags cover the rest.
  */
 async function scrollAll(page: Page, scroller: Locator, up = false): Promise<void> {
+  await settled(scroller);
   const box = (await scroller.boundingBox())!;
   const x = box.x + box.width / 2;
   const done = async () => {
@@ -135,6 +137,7 @@ const lastRowGap = (scroller: Locator, rowSelector: string) =>
 
 /** Drags down from near the top of `el`: a finger on a phone, the mouse on a desktop. */
 async function pullDown(page: Page, el: Locator) {
+  await settled(el);
   const box = (await el.boundingBox())!;
   const x = box.x + box.width / 2;
   const from = box.y + 40;

@@ -2,6 +2,7 @@
 // the messages, against the demo's fake server, its WeChat layer and its image picker.
 import { expect, test, type Page } from '@playwright/test';
 import { dragBetween, press } from './support/press';
+import { settled } from './support/settled';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/me-${name}-${test.info().project.name}.png` });
 
@@ -167,7 +168,7 @@ test('messages: the list reloads when pulled; an account without messages sees t
   const list = route(page, '/talvane/my_messages');
   await expect(list.getByTestId('page_title')).toHaveText('Message');
   await expect(list.getByTestId('message_title')).toHaveText(['Time for your evening dose', 'Pen battery low', 'Welcome to Talvane']);
-  await page.waitForTimeout(450);
+  await settled(list.getByTestId('list'));
   await shot(page, 'messages');
   // Pull the list down from its top.
   const box = (await list.getByTestId('list').boundingBox())!;

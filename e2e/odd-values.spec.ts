@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { settledShot } from './support/schedule_flows';
 import { openSignedIn } from './support/signed_in';
 import { press } from './support/press';
+import { settled } from './support/settled';
 
 const shot = (page: Page, name: string) => settledShot(page, `e2e/screenshots/odd-values-${test.info().project.name}-${name}.png`);
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
@@ -178,6 +179,7 @@ test('a long remark beside ten images is read whole, above the record heading', 
   const { client, scroll } = await text.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
   expect(client).toBeGreaterThanOrEqual(scroll);
   expect(client).toBeGreaterThan(280);
+  await settled(text);
   const remarkBox = (await text.boundingBox())!;
   const heading = (await detail.getByTestId('medical_record_heading').boundingBox())!;
   expect(heading.y).toBeGreaterThanOrEqual(remarkBox.y + remarkBox.height - 0.5);

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { screenBox, withinScreen } from './screen';
 import { press, pressAt } from './support/press';
+import { settled } from './support/settled';
 
 const shot = (name: string) => `e2e/screenshots/scrolling_${name}.png`;
 
@@ -33,7 +34,7 @@ test('the mouse wheel scrolls a long page to its last field, whose picker opens 
   await pressAt(page, box.x + box.width / 2, box.y + box.height / 2);
   const sheet = page.getByTestId('date_picker');
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(sheet);
   expect(withinScreen((await sheet.boundingBox())!, screen)).toBe(true);
   await expect.poll(() => page.getByTestId('wheel_day').getAttribute('data-selected-index')).toBe('4');
   await page.screenshot({ path: shot('last_field_picker') });
@@ -52,7 +53,7 @@ test('a field brought into view by the keyboard opens its picker on screen', asy
   await page.keyboard.press('Enter');
   const sheet = page.getByTestId('date_picker');
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(sheet);
   expect(withinScreen((await sheet.boundingBox())!, screen)).toBe(true);
   // The dimmed page covers the screen, no more and no less.
   const barrier = (await page.locator('.nav-sheet__barrier').boundingBox())!;

@@ -2,6 +2,7 @@
 // back button stays reachable, and a toast over the page still draws on the app's own overlay.
 import { expect, test, type Page } from '@playwright/test';
 import { press } from './support/press';
+import { settled } from './support/settled';
 
 const HOSTILE = [
   '<h3>Privacy Policy</h3>',
@@ -33,6 +34,7 @@ test('a privacy policy that plants the overlay id, a cover, a form and an http: 
 
   // Nothing covers the page: a tap on the back button's centre lands on it.
   const back = page.getByTestId('system_configs_back');
+  await settled(back);
   const onTop = await back.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);

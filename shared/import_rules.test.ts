@@ -71,6 +71,22 @@ describe('the layers and the screen areas', () => {
     ['app/src/data/data.page.tsx', "import { field } from '../login/login_parts';", 'only through its page or routes'],
     ['app/src/me/personal_info.page.tsx', "import { LoginBloc } from '../login/login.bloc';", 'only through its page or routes'],
     ['app/src/home/home.view.tsx', "import { PenLogBloc } from '../data/pen_log.bloc';", 'only through its page or routes'],
+    ['app/blocs/app.bloc.ts', "import { HomeBloc } from '../src/home/home.bloc';", 'only through its page or routes'],
+    ['app/blocs/session.ts', "import { LoginBloc } from '../src/login/login.bloc';", 'only through its page or routes'],
+    ['app/talvane_chart/day_chart_loader.ts', "import { PAGE_BACK } from '../src/data/data.rules';", 'only through its page or routes'],
+    ['app/routes/routes.tsx', "export const home = () => import('../src/home/home.bloc');", 'only through its page or routes'],
+    // The fake server is for tests and the demo only.
+    ['app/src/home/home.bloc.ts', "import { db } from '../../../mocks/db';", 'never imports mocks/'],
+    ['app/repository/record.repository.ts', "import { records } from '../../mocks/handlers/records';", 'never imports mocks/'],
+    ['app/blocs/app.bloc.ts', "import { fakeServer } from '../../mocks/server';", 'never imports mocks/'],
+    ['app/main.tsx', "import { startFakeServer } from '../mocks/browser';", 'never imports mocks/'],
+    ['app/main.prod.ts', "import { startFakeServer } from '../mocks/browser';", 'never imports mocks/'],
+    ['shared/http/http.ts', "import { fakeServer } from '../../mocks/server';", 'never imports mocks/'],
+    ['shared/store/store.ts', "import { db } from '../../mocks/db';", 'never imports mocks/'],
+    // The demo is entered at one place only.
+    ['app/main.tsx', "import { startDemo } from './demo/demo_mode';", 'demo branch'],
+    ['app/main.prod.ts', "export const open = () => import('./demo/demo_session');", 'demo branch'],
+    ['app/src/home/home.view.tsx', "import { penRecordsOnServer } from '../../demo/home_sync_server';", 'demo branch'],
   ])('%s: %s is refused', async (file, line, message) => {
     // (Some of these lines close a cycle too, which is reported beside the zone.)
     expect(await layerMessages(file, line)).toContainEqual(expect.stringContaining(message));
@@ -82,6 +98,17 @@ describe('the layers and the screen areas', () => {
     ['app/src/me/me.page.tsx', "import { HardwareRoute } from '../hardware/route_names';"],
     ['app/src/data/data.page.tsx', "import { blurOutsideInputs } from '../../../shared/components/blur_outside_inputs';"],
     ['mocks/handlers/records.ts', "import { RecordModel } from '../../app/models/record.model';"],
+    ['app/routes/routes.tsx', "export const login = () => import('../src/login/login.routes');"],
+    ['app/blocs/app.bloc.ts', "import { MY_HARDWARE_ROUTE } from '../src/hardware/route_names';"],
+    // The start-up's demo branch, the demo pages, tests and test kits use the fake server.
+    ['app/main.prod.ts', "export const demo = () => import('./demo/demo_mode');"],
+    ['app/demo/demo_session.ts', "import { db } from '../../mocks/db';"],
+    ['app/demo/demo_mode.tsx', "import { demoSignIn } from './demo_session';"],
+    ['app/src/home/home.bloc.test.ts', "import { db } from '../../../mocks/db';"],
+    ['app/repository/record.repository.test.ts', "import { fakeServer } from '../../mocks/server';"],
+    ['shared/http/http.testing.tsx', "import { withFakeServer } from '../../mocks/server';"],
+    ['shared/blocs/select_country.bloc.test.ts', "import { countries } from '../../mocks/handlers/countries';"],
+    ['app/main.test.tsx', "import { startDemo } from './demo/demo_mode';"],
     // Tests of the platform drive the real drivers of shared/ against it.
     ['platform/ble/simulated/simulation_knobs.test.ts', "import { debugLogControl } from '../../../shared/util/debug_log';"],
   ])('%s: %s is allowed', async (file, line) => {

@@ -1,6 +1,7 @@
 // Helpers of the schedule and treatment-information flows: a picker that answers with drawn
 // pictures, and the multipart forms the fake server received for a schedule.
 import type { Page } from '@playwright/test';
+import { settled } from './settled';
 
 /** The picker answers every pick with a small drawn picture. */
 export function fakePicker(page: Page): Promise<void> {
@@ -37,8 +38,8 @@ export function serverForms(page: Page, method: 'POST' | 'PUT'): Promise<[string
   }, method);
 }
 
-/** A screenshot once the page's slide-in has ended. */
+/** A screenshot once the screen stands still (the page's slide-in has ended). */
 export async function settledShot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page.locator('body'));
   await page.screenshot({ path });
 }

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { findChromium as chromiumOnPath } from '../chromium.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -60,9 +61,9 @@ export function closeServer(server) {
 }
 
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('no Chromium: apt-get install chromium, or set CHROMIUM_PATH');
+  const found = chromiumOnPath();
+  if (!found) throw new Error('no Chromium: apt-get install chromium, or set CHROMIUM_PATH');
+  return found;
 }
 
 /** Headless Chromium with nothing of its own running beside the page (no updates, no sync). */

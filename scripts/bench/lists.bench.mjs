@@ -3,8 +3,12 @@
 // holds the records to the first frame painted with rows, and the page's element count after it,
 // with 100 and with 10,000 records of one day on the fake server (and nothing else). Medians of
 // RUNS runs per screen and size, taken in turns after a warm-up run of each.
-// Budget per screen: at 10,000 records at most BUDGET_TIME times the time and BUDGET_NODES times
-// the elements of the same screen at 100 records (times ctx.budgetScale).
+// The floor: each run also times reading the same reply again in the same page (its bytes to text
+// and JSON.parse), which no screen can avoid while the records query has no paging: about 3.7 MB
+// at 10,000 records.
+// Budget per screen: at 10,000 records, its time beyond that read (per run; median) at most
+// BUDGET_TIME times its time at 100 records, and at most BUDGET_NODES times the elements (times
+// ctx.budgetScale).
 //
 // As a figure module of `npm run bench`: `run(ctx)` returns { lines, failures }. Run directly
 // (`node scripts/bench/lists.bench.mjs`) it builds, measures, prints and exits non-zero when over.
@@ -34,7 +38,7 @@ export async function run(ctx) {
     const measure = (screen, n) => page.evaluate(([s, k]) => window.listsBench.measure(s, k), [screen, n]);
     const results = {};
     for (const s of SCREENS) for (const n of SIZES) {
-      results[`${s.key}/${n}`] = { ms: [], nodes: [], rows: [] };
+      results[`${s.key}/${n}`] = { ms: [], readMs: [], beyondMs: [], nodes: [], rows: [] };
       await measure(s.key, n); // warm-up
     }
     for (let i = 0; i < RUNS; i++) {
@@ -45,12 +49,17 @@ export async function run(ctx) {
           const r = await measure(s.key, n);
           const into = results[`${s.key}/${n}`];
           into.ms.push(r.ms);
+          into.readMs.push(r.readMs);
+          into.beyondMs.push(r.ms - r.readMs);
           into.nodes.push(r.nodes);
           into.rows.push(r.rows);
         }
       }
     }
-    lines.push(`lists: reply delivered to first rows painted, and the page's elements then; CPU slowed 4x; medians of ${RUNS} runs`);
+    lines.push(
+      `lists: reply delivered to first rows painted, and the page's elements then; the floor: reading the same reply ` +
+        `(text, JSON.parse) in the same page; CPU slowed 4x; min / median / max of ${RUNS} runs`,
+    );
     for (const s of SCREENS) {
       const small = results[`${s.key}/${SIZES[0]}`];
       const big = results[`${s.key}/${SIZES[1]}`];
@@ -59,17 +68,21 @@ export async function run(ctx) {
         lines.push(
           `${s.name.padEnd(20)} ${String(n).padStart(6)} records: ${formatSpread(r.ms, 0, 'ms')}; ` +
             `${median(r.nodes)} elements, ${median(r.rows)} rows drawn`,
+          `${''.padEnd(20)} ${''.padStart(6)}   floor (reading the reply) ${formatSpread(r.readMs, 1, 'ms')}; beyond it ${formatSpread(r.beyondMs, 0, 'ms')}`,
         );
       }
-      const timeRatio = median(big.ms) / median(small.ms);
+      const timeRatio = median(big.beyondMs) / median(small.ms);
+      const wholeRatio = median(big.ms) / median(small.ms);
       const nodeRatio = median(big.nodes) / median(small.nodes);
       const tb = BUDGET_TIME * scale;
       const nb = BUDGET_NODES * scale;
       lines.push(
-        `${''.padEnd(20)} 10,000 against 100: time ${timeRatio.toFixed(2)} x (budget ${tb.toFixed(2)}) ${timeRatio <= tb ? 'OK' : 'OVER'}, ` +
-          `elements ${nodeRatio.toFixed(2)} x (budget ${nb.toFixed(2)}) ${nodeRatio <= nb ? 'OK' : 'OVER'}`,
+        `${''.padEnd(20)} 10,000 against 100: time beyond the floor ${timeRatio.toFixed(2)} x (budget ${tb.toFixed(2)}) ${timeRatio <= tb ? 'OK' : 'OVER'} ` +
+          `(whole time ${wholeRatio.toFixed(2)} x), elements ${nodeRatio.toFixed(2)} x (budget ${nb.toFixed(2)}) ${nodeRatio <= nb ? 'OK' : 'OVER'}`,
       );
-      if (timeRatio > tb) failures.push(`${s.name}: 10,000 records take ${timeRatio.toFixed(2)} x the time of 100, over ${tb.toFixed(2)}`);
+      if (timeRatio > tb) {
+        failures.push(`${s.name}: 10,000 records take ${timeRatio.toFixed(2)} x the time of 100 beyond reading their reply, over ${tb.toFixed(2)}`);
+      }
       if (nodeRatio > nb) failures.push(`${s.name}: 10,000 records make ${nodeRatio.toFixed(2)} x the elements of 100, over ${nb.toFixed(2)}`);
     }
   } finally {

@@ -1,6 +1,6 @@
 // Process-wide stores: named latest-value streams, the key/value BaseStore, the main context and
 // navigator key, and the current text table.
-import { asapScheduler, BehaviorSubject, observeOn } from 'rxjs';
+import { asapScheduler, BehaviorSubject, observeOn, type Subscription } from 'rxjs';
 import type { S } from '../generated/i18n';
 import type { BuildContext } from '../blocs/build_context';
 
@@ -22,10 +22,12 @@ export class NamedStore<T = any> {
 
   /**
    * Calls `callback` with the current value, then every later one, each after the publishing
-   * call has returned. The subscription lasts as long as the process.
+   * call has returned, until the returned subscription is ended. The store lives as long as the
+   * process: a subscriber that goes away (a bloc in its `dispose`) ends its subscription, or the
+   * store keeps it and whatever its callback holds.
    */
-  subscribe(callback: (value: T | null) => void): void {
-    this.subject.pipe(observeOn(asapScheduler)).subscribe(callback);
+  subscribe(callback: (value: T | null) => void): Subscription {
+    return this.subject.pipe(observeOn(asapScheduler)).subscribe(callback);
   }
 
   /** The latest value. */

@@ -14,6 +14,7 @@ import { pngCapture } from '../../../platform/image/png_capture';
 import { DemoWechat, setWechatPlatform } from '../../../platform/wechat/wechat';
 import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { Store } from '../../../shared/store/store';
+import { storeObservers } from '../../../shared/store/store.testing';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { DataBloc } from './data.bloc';
 import { shareToWX } from './data_share';
@@ -144,6 +145,15 @@ describe('DataBloc', () => {
     });
     expect(await firstValueFrom(bloc.maxStream)).toBeGreaterThanOrEqual(15);
     Store('bloodRange').next(null);
+  });
+
+  it('stops following the target range when disposed', async () => {
+    Store('bloodRange');
+    const before = storeObservers();
+    const bloc = open();
+    expect(storeObservers().bloodRange ?? 0).toBe((before.bloodRange ?? 0) + 1);
+    bloc.dispose();
+    expect(storeObservers()).toEqual(before);
   });
 });
 

@@ -46,6 +46,7 @@ export class DataBloc extends BlocBase {
   private bloodGlucoseSub: Subscription | null = null;
   private injectionSub: Subscription | null = null;
   private tableSub: Subscription | null = null;
+  private rangeSub: Subscription | null = null;
   private readonly chartLoader = new DayChartLoader({ updateMax: (m) => this.updateMax(m), updateChart: (c) => this.updateChart(c) });
   private disposed = false;
 
@@ -113,7 +114,7 @@ export class DataBloc extends BlocBase {
     const now = new Date();
     this.updateDay(dayText(now));
     this.takeRange(this.range);
-    Store('bloodRange').subscribe((value: unknown) => this.onRange(value));
+    this.rangeSub = Store('bloodRange').subscribe((value: unknown) => this.onRange(value));
     this.changeTime(openingWindow(SpUtil.getObject('data_time'), now));
     this.getTables();
     this.showDailyBolusChartSub();
@@ -121,7 +122,7 @@ export class DataBloc extends BlocBase {
 
   dispose(): void {
     this.disposed = true;
-    for (const sub of [this.bloodGlucoseSub, this.injectionSub, this.tableSub]) sub?.unsubscribe();
+    for (const sub of [this.rangeSub, this.bloodGlucoseSub, this.injectionSub, this.tableSub]) sub?.unsubscribe();
     this.chartLoader.dispose();
     for (const s of [this.day, this.chart, this.maxSubject, this.rangeSubject, this.table]) s.complete();
   }

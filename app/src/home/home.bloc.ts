@@ -70,6 +70,7 @@ export class HomeBloc extends BlocBase {
   private recordSubscription: Subscription | null = null;
   private configsSubscription: Subscription | null = null;
   private addEventSubscription: Subscription | null = null;
+  private rangeSubscription: Subscription | null = null;
   private readonly chartLoader: DayChartLoader;
   private disposed = false;
 
@@ -169,7 +170,7 @@ export class HomeBloc extends BlocBase {
     this.updateDay(this.dayFormat(new Date()));
     this.max = Number.parseFloat(this.range.max);
     this.updateRange(this.range);
-    Store<Range>('bloodRange').subscribe((value) => this.onRange(value));
+    this.rangeSubscription = Store<Range>('bloodRange').subscribe((value) => this.onRange(value));
     this.getHardware();
     this.getRecord();
     this.getNextSchedule();
@@ -187,6 +188,7 @@ export class HomeBloc extends BlocBase {
 
   override dispose(): void {
     this.disposed = true;
+    this.rangeSubscription?.unsubscribe();
     this.nextScheduleSubscription?.unsubscribe();
     this.recordSubscription?.unsubscribe();
     this.configsSubscription?.unsubscribe();

@@ -10,6 +10,8 @@ import { RecordingUrlLauncher } from '../../../platform/url_launcher/url_launche
 import { BlocProvider } from '../../../shared/blocs/bloc_provider';
 import { resetOverlayForTest } from '../../../shared/components/overlay/overlay';
 import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
+import { Store } from '../../../shared/store/store';
+import { storeObservers } from '../../../shared/store/store.testing';
 import { HomeBloc } from './home.bloc';
 import { HomeView, type HomeScreens } from './home.view';
 import { FAKE_TIMERS, runFor, runUntil } from './home.testing';
@@ -89,6 +91,23 @@ describe('the countdown to the next plan', () => {
     expect(screen.getByTestId('next_plan')).toHaveTextContent('The next injection will be inNone');
     expect(screen.queryByTestId('pen_row')).toBeNull();
     view.unmount();
+  });
+});
+
+describe('a closed home screen', () => {
+  it('leaves nothing listening on the stores, however often it was opened', async () => {
+    Store('bloodRange');
+    const before = storeObservers();
+    for (let i = 0; i < 3; i++) {
+      const view = renderHome();
+      await runUntil(() => screen.queryByTestId('next_plan') !== null, 5000);
+      await runFor(100);
+      // The bloc follows the target range while it is shown.
+      expect(storeObservers().bloodRange ?? 0).toBe((before.bloodRange ?? 0) + 1);
+      view.unmount();
+      await runFor(100);
+      expect(storeObservers()).toEqual(before);
+    }
   });
 });
 

@@ -4,7 +4,9 @@
 // nothing else; for the data screen a day of this week other than today, whose chart it shows),
 // opens the screen and answers the time from the delivery of the reply that holds
 // the n records (its resource timing's `responseEnd`) to the first frame painted after the first
-// row is on the page, and the page's element count once that frame is painted.
+// row is on the page, and the page's element count once that frame is painted; then it fetches
+// that reply again and times reading it as every screen must: its bytes to text and the text to
+// JSON (the floor no screen can go below while the records query has no paging).
 import { createRoot, type Root } from 'react-dom/client';
 import { records } from '../../../mocks/handlers/records';
 import { seedManyRecords } from '../../../mocks/many_records';
@@ -90,7 +92,21 @@ function whenRowAppears(selector: string): Promise<void> {
   });
 }
 
-async function measure(screen: Screen, n: number): Promise<{ ms: number; nodes: number; rows: number }> {
+/**
+ * The time to read the reply at `url` once it has arrived: its bytes decoded to text and the text
+ * parsed as JSON. It must hold `n` records, so the figure reads the very reply the screen read.
+ */
+async function readReply(url: string, n: number): Promise<number> {
+  const bytes = await (await fetch(url)).arrayBuffer();
+  const start = performance.now();
+  const reply = JSON.parse(new TextDecoder().decode(bytes)) as { data?: { records?: unknown[] } };
+  const ms = performance.now() - start;
+  const held = reply.data?.records?.length;
+  if (held !== n) throw new Error(`the reply read again holds ${String(held)} records, not ${n}`);
+  return ms;
+}
+
+async function measure(screen: Screen, n: number): Promise<{ ms: number; readMs: number; nodes: number; rows: number }> {
   await ready;
   root?.unmount();
   root = null;
@@ -116,8 +132,11 @@ async function measure(screen: Screen, n: number): Promise<{ ms: number; nodes: 
     .getEntriesByType('resource')
     .filter((e) => e.name.includes('/api/users/records.json') && decodeURIComponent(e.name).includes(`search[record_type]=${spec.type}`)) as PerformanceResourceTiming[];
   if (replies.length === 0) throw new Error(`${screen}: no reply of ${spec.type} records was timed`);
-  const delivered = replies[replies.length - 1].responseEnd;
-  return { ms: end - delivered, nodes: document.getElementsByTagName('*').length, rows: document.querySelectorAll(spec.row).length };
+  const reply = replies[replies.length - 1];
+  const ms = end - reply.responseEnd;
+  const nodes = document.getElementsByTagName('*').length;
+  const rows = document.querySelectorAll(spec.row).length;
+  return { ms, readMs: await readReply(reply.name, n), nodes, rows };
 }
 
 (window as unknown as { listsBench: unknown }).listsBench = { ready: false, measure };

@@ -31,7 +31,7 @@ describe('inferredYear', () => {
     // A pen still in the time zone its user flew in from, hours ahead.
     ['a pen 10 hours ahead: 1 August read on 31 July at 18:00', 8, 1, '2021-07-31T18:00', 2021],
     ['a pen 14 hours ahead: 1 January read on 31 December at 11:00', 1, 1, '2021-12-31T11:00', 2022],
-    // More than a day ahead is no clock error the rule mends: the month rule stands.
+    // More than a day ahead is not taken for a clock running ahead: the month rule stands.
     ['2 January read on 31 December (two days ahead)', 1, 2, '2021-12-31T23:50', 2021],
     ['1 January read on 30 December (two days ahead)', 1, 1, '2021-12-30T23:50', 2021],
     ['1 March read on 28 February of a leap year (two days ahead)', 3, 1, '2024-02-28T23:50', 2023],

@@ -1,8 +1,8 @@
 // Flows of the pen's log screens on the demo page "/?demo=pen_logs": sign in, make the simulated
 // pen current, open the injection log and synchronise (the pen's records appear once, a second
 // sync finds nothing), a refused upload that loses nothing, a reply lost after the server stored
-// and an upload that hangs (each record once all the same), and the operation log's titles in
-// English and Chinese.
+// and an upload that hangs until the write time-out, said while the loading box stands (each
+// record once all the same), and the operation log's titles in English and Chinese.
 import { expect, test, type Page } from '@playwright/test';
 import { press } from './support/press';
 
@@ -52,19 +52,22 @@ const refuseWrites = (page: Page, on: boolean) =>
 
 interface DemoWindow {
   __talvaneDemo: {
-    setHttpTimeouts(t: { readMs?: number; writeMs?: number }): void;
-    fakeServer: { loseRecordReplies(on: boolean): void; penRecordsOnServer(type?: string): string[] };
+    fakeServer: {
+      loseRecordReplies(on: boolean): void;
+      penRecordsOnServer(type?: string): string[];
+      uploadPause: { hold(): void; release(): void; readonly waitingCount: number };
+    };
   };
 }
 const loseReplies = (page: Page, on: boolean) => page.evaluate((v) => (window as unknown as DemoWindow).__talvaneDemo.fakeServer.loseRecordReplies(v), on);
 const onServer = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).__talvaneDemo.fakeServer.penRecordsOnServer('injection'));
-const setWriteTimeout = (page: Page, ms: number) => page.evaluate((v) => (window as unknown as DemoWindow).__talvaneDemo.setHttpTimeouts({ writeMs: v }), ms);
 const holdUploads = (page: Page, on: boolean) =>
   page.evaluate((v) => {
-    const pause = (window as unknown as { __talvaneDemo: { fakeServer: { uploadPause: { hold(): void; release(): void } } } }).__talvaneDemo.fakeServer.uploadPause;
+    const pause = (window as unknown as DemoWindow).__talvaneDemo.fakeServer.uploadPause;
     if (v) pause.hold();
     else pause.release();
   }, on);
+const uploadsWaiting = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).__talvaneDemo.fakeServer.uploadPause.waitingCount);
 
 test.describe('English', () => {
   test.use({ locale: 'en-US' });
@@ -134,21 +137,30 @@ test.describe('English', () => {
     await shot(page, 'reply-lost-second-sync');
   });
 
-  test('an upload that hangs: the app says so at the time-out, and a second tap stores everything once', async ({ page }) => {
+  test('an upload that hangs: the app says "Network is busy" at the 45 s time-out while the loading box stands, and a second tap stores everything once', async ({ page }) => {
+    // The page's clock is moved by the flow, so the real time-outs are waited out.
+    await page.clock.install();
     await openLog(page, 'injection');
     const expected = await penInjectionRows(page, 'Insulin');
     const before = (await onServer(page)).length;
-    // The write time-out (60 s) shortened for the flow.
-    await setWriteTimeout(page, 4000);
     await holdUploads(page, true);
-    const tapped = Date.now();
     await press(page.getByTestId('icon'));
+    await expect.poll(() => uploadsWaiting(page), { timeout: 20_000 }).toBe(1);
+    const box = page.getByTestId('loading-box');
+    await expect(box).toBeVisible();
+    await page.clock.runFor(44_000);
+    await expect(box).toBeVisible();
+    await expect(page.getByTestId('toast-text')).toHaveCount(0);
+    await shot(page, 'upload-hung-44s');
+    await page.clock.runFor(1_500);
     await toast(page, 'Network is busy');
-    expect(Date.now() - tapped).toBeLessThan(15_000);
+    await expect(box).toHaveCount(0);
     expect(await penHolds(page)).toBe(4);
+    await page.waitForTimeout(300); // the toast's fade-in
     await shot(page, 'upload-hung');
 
     // The button is free again; the server, still not answering uploads, had stored them.
+    await page.clock.runFor(2_500);
     await press(page.getByTestId('icon'));
     await toast(page, 'Successful synchronization');
     await expect.poll(() => penHolds(page)).toBe(0);

@@ -66,7 +66,7 @@ export async function startDemo(): Promise<MainOptions> {
  * (`signIn('phone' | 'username')`), open a named route (`open(route)`), and reach the fake server
  * (`fakeServer.lastSmsCode(phone)`, `fakeServer.setConfigVersion(v)`; `fakeServer.loseRecordReplies(true)`
  * makes it store every records upload and then lose the reply, `false` undoes it). The HTTP
- * client's time-outs (30 s reads, 60 s writes) can be shortened for a flow that waits one out:
+ * client's time-outs (30 s reads, 45 s writes) can be shortened for a flow that waits one out:
  * `setHttpTimeouts({ writeMs: 3000 })`.
  */
 export function installDemoHandle(first: Root, options: MainOptions): void {

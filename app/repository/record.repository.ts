@@ -85,17 +85,19 @@ export class RecordRepository {
 
   /**
    * The `origin_data` of the records of a type the server holds for a day range ("from,to", as
-   * `getRecords` sends `dataTime`), so uploads in doubt can be checked. Unlike `getRecords`, a
-   * failed reply is an error, and a record is read for its `origin_data` alone (a record without
-   * one, or one the record reader would refuse, does not stop the read).
+   * `getRecords` sends `dataTime`), so uploads in doubt can be checked. Unlike `getRecords`, only
+   * a "20000" reply holding a records list answers: a failed reply, and one whose `records` is
+   * missing, null or not a list, is an error (what the server holds is not known, which must never
+   * read as "none"). A record is read for its `origin_data` alone (a record without one, or one
+   * the record reader would refuse, does not stop the read).
    */
   static recordOrigins(type: string, dataTime: string): Observable<unknown[]> {
     return Http.get(RecordRepository._recordsUrl, { data: RecordRepository.recordsQuery(type, { dataTime }) }).pipe(
       map((res) => {
         const data = dataOf(res);
         if (data.code !== CODE_OK) throw new Error('The records could not be read');
-        const records = data.records ?? [];
-        if (!Array.isArray(records)) throw new TypeError('"records": expected a list');
+        const records: unknown = data.records;
+        if (!Array.isArray(records)) throw new TypeError(`"records": expected a list, got ${records === null ? 'null' : typeof records}`);
         return records.flatMap((r: unknown) => (isMap(r) && r.origin_data != null ? [r.origin_data] : []));
       }),
     );

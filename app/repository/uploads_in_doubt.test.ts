@@ -38,6 +38,29 @@ describe('the set of uploads in doubt', () => {
   });
 
   it.each([
+    ['in the process that put it in doubt', (first: UploadsInDoubt) => first],
+    ['in a new process', (_first: UploadsInDoubt, clock: () => number) => new UploadsInDoubt(clock)],
+  ])('drops a record in doubt for longer than 30 days whenever the set is read, %s, with nothing written meanwhile', (_name, reader) => {
+    let now = 1_000_000;
+    const clock = () => now;
+    const first = new UploadsInDoubt(clock);
+    first.add([{ id: pen('1'), day: '2021-03-07' }]);
+    now += 1000;
+    first.add([{ id: pen('2'), day: '2021-03-08' }]);
+    now += STORED_RECORD_RETENTION_MS - 500;
+    const set = reader(first, clock);
+    // Only the first has been in doubt for longer than the memory keeps stored records.
+    expect([set.has(pen('1')), set.has(pen('2'))]).toEqual([false, true]);
+    expect(set.daysOf([pen('1'), pen('2')])).toBe('2021-03-08,2021-03-08');
+    expect(set.check('injection', [pen('1')], (o) => o)).toBeNull();
+    expect(Object.keys(SpUtil.getObject(UPLOADS_IN_DOUBT_KEY)?.entries ?? {})).toHaveLength(1);
+    now += 1000;
+    expect(set.isEmpty).toBe(true);
+    expect(set.daysOf([pen('2')])).toBeNull();
+    expect(new UploadsInDoubt(clock).isEmpty).toBe(true);
+  });
+
+  it.each([
     ['not JSON', 'not json'],
     ['a list', '[1, 2]'],
     ['entries of the wrong shape', JSON.stringify({ entries: { a: 1, b: { day: 3 } } })],

@@ -3,7 +3,8 @@
 // the request left, or the app stopped while waiting may each come after the server stored the
 // records. Before such records are sent again, the server's records of that type for the days
 // they cover are read, and those it already holds (by the same bytes the memory of stored records
-// compares) are left out and remembered as stored. A read that fails sends nothing.
+// compares) are left out and remembered as stored. A read that fails, or whose reply holds no
+// records list, sends nothing. A record in doubt for longer than that memory's 30 days is dropped.
 //
 // The set is kept in the preferences and written before the upload is sent, so an app stopped
 // while it waits still knows, on its next start, which records may be on the server.
@@ -45,6 +46,8 @@ export function originText(origin: unknown): string {
 export class UploadsInDoubt {
   private readonly entries = new Map<string, Entry>();
   private loaded = false;
+  /** When the oldest entry was put in doubt (an entry cleared since may have been older). */
+  private oldest = Infinity;
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -53,28 +56,29 @@ export class UploadsInDoubt {
 
   /** Whether the record went out in an upload whose outcome is not known. */
   has(id: StoredRecordId): boolean {
-    this.load();
+    this.read();
     return this.entries.has(keyOf(id));
   }
 
   /** Whether any record is in doubt (a quick test before looking at each). */
   get isEmpty(): boolean {
-    this.load();
+    this.read();
     return this.entries.size === 0;
   }
 
   /** Puts records in doubt and persists the set: called before their upload is sent. */
   add(records: readonly UploadedRecord[]): void {
     if (records.length === 0) return;
-    this.load();
+    this.read();
     const at = this.now();
     for (const r of records) this.entries.set(keyOf(r.id), { day: dayKey(r.day), at });
+    this.oldest = Math.min(this.oldest, at);
     this.persist();
   }
 
   /** A reply said what became of these records (stored or refused): they are no longer in doubt. */
   clear(ids: Iterable<StoredRecordId>): void {
-    this.load();
+    this.read();
     let removed = 0;
     for (const id of ids) if (this.entries.delete(keyOf(id))) removed++;
     if (removed > 0) this.persist();
@@ -82,7 +86,7 @@ export class UploadsInDoubt {
 
   /** The first and last day of the records in doubt among these ("yyyy-MM-dd,yyyy-MM-dd"). */
   daysOf(ids: readonly StoredRecordId[]): string | null {
-    this.load();
+    this.read();
     const days = ids.map((id) => this.entries.get(keyOf(id))?.day).filter((d): d is string => d !== undefined).sort();
     return days.length === 0 ? null : `${days[0]},${days[days.length - 1]}`;
   }
@@ -99,10 +103,28 @@ export class UploadsInDoubt {
   }
 
   private persist(): void {
-    // A record in doubt for longer than the memory keeps stored records is not asked about again.
-    const limit = this.now() - STORED_RECORD_RETENTION_MS;
-    for (const [key, e] of this.entries) if (e.at <= limit) this.entries.delete(key);
     void SpUtil.setObject(this.prefKey, { entries: Object.fromEntries(this.entries) });
+  }
+
+  /**
+   * The set as it stands now: read from the preferences once, and without the records in doubt
+   * for longer than the memory keeps stored records, which are not asked about again. They are
+   * dropped whenever the set is read, so whether a record is checked never depends on whether
+   * some other upload wrote the set meanwhile.
+   */
+  private read(): void {
+    this.load();
+    const limit = this.now() - STORED_RECORD_RETENTION_MS;
+    if (this.oldest > limit) return;
+    let removed = 0;
+    this.oldest = Infinity;
+    for (const [key, e] of this.entries) {
+      if (e.at <= limit) {
+        this.entries.delete(key);
+        removed++;
+      } else this.oldest = Math.min(this.oldest, e.at);
+    }
+    if (removed > 0) this.persist();
   }
 
   private load(): void {
@@ -112,7 +134,10 @@ export class UploadsInDoubt {
     if (stored === null) return;
     for (const [key, e] of Object.entries(stored)) {
       const { day, at } = (e ?? {}) as { day?: unknown; at?: unknown };
-      if (typeof day === 'string' && typeof at === 'number' && Number.isFinite(at) && !this.entries.has(key)) this.entries.set(key, { day, at });
+      if (typeof day === 'string' && typeof at === 'number' && Number.isFinite(at) && !this.entries.has(key)) {
+        this.entries.set(key, { day, at });
+        this.oldest = Math.min(this.oldest, at);
+      }
     }
   }
 }
@@ -132,8 +157,9 @@ export function resetUploadsInDoubtForTest(): void {
 
 /**
  * The bytes of the records of `type` the server holds for the days `days` ("from,to"), each as
- * `identity` makes it from a record's `origin_data`. Fails when the server cannot be read or
- * refuses the read: an empty answer must mean "none held", never "not known".
+ * `identity` makes it from a record's `origin_data`. Fails when the server cannot be read,
+ * refuses the read, or answers without a records list: an empty answer must mean "none held",
+ * never "not known".
  */
 function heldOnServer(type: string, days: string, identity: (origin: string) => string): Observable<Set<string>> {
   return RecordRepository.recordOrigins(type, days).pipe(map((origins) => new Set(origins.map((o) => identity(originText(o))))));

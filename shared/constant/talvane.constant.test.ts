@@ -75,7 +75,9 @@ describe('getDate', () => {
     ['a January record read in January', 0x01, 0x05, new Date(2021, 0, 10), '2021-1-5'],
     ['a record of the current month', 0x06, 0x01, new Date(2023, 5, 20), '2023-6-1'],
     ['an earlier month of the year', 0x03, 0x07, new Date(2021, 10, 2), '2021-3-7'],
-    ['a later month than now', 0x07, 0x01, new Date(2021, 5, 30), '2020-7-1'],
+    ['a later month than now', 0x07, 0x01, new Date(2021, 5, 15), '2020-7-1'],
+    ['the next day at a month\'s end (a pen clock ahead)', 0x07, 0x01, new Date(2021, 5, 30, 23, 50), '2021-7-1'],
+    ['1 January read on 31 December', 0x01, 0x01, new Date(2021, 11, 31, 23, 50), '2022-1-1'],
     ['the first of January just after midnight', 0x12, 0x31, new Date(2022, 0, 1, 0, 0, 5), '2021-12-31'],
   ])('%s', (_name, month, day, now, text) => {
     expect(TalvaneConst.getDate(month, day, now)).toBe(text);

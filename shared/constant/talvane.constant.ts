@@ -8,6 +8,7 @@ import { getISODay } from 'date-fns';
 import { frameByte, frameUint16, requireLength } from '../models/device_model.base';
 import { CharacteristicOperation, OperationType } from '../service/blue_service/device';
 import { debugLog } from '../util/debug_log';
+import { inferredYear } from '../util/record_year';
 import { Util } from '../util/util';
 
 export interface SyncTimeFields {
@@ -106,14 +107,13 @@ export class TalvaneConst {
   /**
    * The day of a log record from its BCD month and day: "year-month-day" without leading zeros.
    * The pen keeps no year: it is this year, or last year when the record's month lies after the
-   * current month (a December record read in January).
+   * current month (a December record read in January), unless the record's day one year later is
+   * at most one day after today (a pen clock a little ahead at a month's end): `inferredYear`.
    */
   static getDate(month: number, day: number, now: Date = new Date()): string {
     const m = Util.getBCDDecimal(month);
     const d = Util.getBCDDecimal(day);
-    const currentMonth = now.getMonth() + 1;
-    const year = currentMonth < m ? now.getFullYear() - 1 : now.getFullYear();
-    return `${year}-${m}-${d}`;
+    return `${inferredYear(m, d, now)}-${m}-${d}`;
   }
 }
 

@@ -267,8 +267,9 @@ describe('time-outs', () => {
 
   it.each([
     ['GET', 30_000, () => Http.get(PROBE)],
-    ['POST', 60_000, () => Http.post(PROBE, { data: { a: 1 } })],
-    ['PUT', 60_000, () => Http.put(PROBE, { data: { a: 1 } })],
+    ['POST', 45_000, () => Http.post(PROBE, { data: { a: 1 } })],
+    ['PUT', 45_000, () => Http.put(PROBE, { data: { a: 1 } })],
+    ['multipart POST', 45_000, () => Http.post(PROBE, { data: FormData.fromMap({ file: new MultipartFile(new TextEncoder().encode('IMG'), { filename: 'a' }) }) })],
   ])('fails a %s without a reply after %i ms as a receive time-out, with "Network is busy"', async (_m, limit, start) => {
     const settled = { done: false, error: null as unknown };
     start().subscribe({ error: (e: unknown) => Object.assign(settled, { done: true, error: e }) });

@@ -60,6 +60,9 @@ export async function toastTexts(): Promise<string[]> {
   return screen.queryAllByTestId('toast-text').map((e) => e.textContent ?? '');
 }
 
+/** Whether the loading box is on screen. */
+export const loadingShown = (): boolean => screen.queryAllByTestId('loading-box').length > 0;
+
 /** The body a login screen posts, by phone and SMS code or by account and password. */
 export function signInBody(method: 'phone' | 'username'): Record<string, string> {
   return method === 'phone'

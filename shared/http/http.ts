@@ -6,8 +6,9 @@
 // - unwraps the reply envelope {"status": {"code", "message"}, "data"};
 // - on a timed-out session ("40100", "40200") signs in again without a screen when the user signed
 //   in with account and password, under both locks, and replays the request;
-// - gives every request a time-out (30 s for a read, 60 s for a write), after which it fails as a
-//   receive time-out and takes the path of a transport failure;
+// - gives every request a time-out (30 s for a read, 45 s for a write), after which it fails as a
+//   receive time-out and takes the path of a transport failure: both end before the loading box's
+//   own 50 s limit, so the screen says what happened while the box still stands;
 // - shows transport errors as toasts.
 // It leans on one axios instance, `SpUtil` for the stored token and session, `Environment` for
 // the configuration, the toasts and the text table. Secrets never reach a debug line unmasked.
@@ -34,7 +35,7 @@ export interface HttpTimeouts {
   writeMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Readonly<HttpTimeouts> = { readMs: 30_000, writeMs: 60_000 };
+export const DEFAULT_TIMEOUTS: Readonly<HttpTimeouts> = { readMs: 30_000, writeMs: 45_000 };
 
 /** The stored session that `_reLogin` removes. */
 export const SESSION_KEYS: readonly string[] = ['user_session_key', 'user', 'platform_user', 'data_time'];
@@ -421,7 +422,7 @@ export const Http = Object.assign((): HttpClient => instance, {
   post: <T = any>(path: string, options?: { data?: HttpBody }) => instance.post<T>(path, options),
   put: <T = any>(path: string, options?: { data?: HttpBody }) => instance.put<T>(path, options),
   onError: (error: unknown, stackTrace?: string) => instance.onError(error, stackTrace),
-  /** The time-outs of requests started from now on; the defaults are 30 s (read) and 60 s (write). */
+  /** The time-outs of requests started from now on; the defaults are 30 s (read) and 45 s (write). */
   setTimeouts: (timeouts: Partial<HttpTimeouts>) => {
     instance.timeouts = { ...instance.timeouts, ...timeouts };
   },

@@ -9,7 +9,7 @@ import { fakeServer } from '../../../mocks/server';
 import { uploadPause } from '../../../mocks/upload_pause';
 import { penCrc } from '../../../platform/ble/simulated/simulated_pen';
 import { TalvaneConst } from '../../../shared/constant/talvane.constant';
-import { signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
+import { loadingShown, signIn, toastTexts, withHttpTestKit } from '../../../shared/http/http.testing';
 import { DeviceStore } from '../../../shared/store/device.store';
 import { SpUtil } from '../../../shared/util/sp_util';
 import { InjectionRecordBloc, OperationRecordBloc, resetPenRunsForTest, type PenLogBloc } from './pen_log.bloc';
@@ -367,20 +367,67 @@ describe('uploads in doubt', () => {
     expect(rig.pen.injections).toHaveLength(0);
   });
 
-  it('an upload that hangs ends at its 60 s time-out with "Network is busy", and a second tap stores everything once', async () => {
+  it.each([
+    ['"20000" without records', {}],
+    ['records: null', { records: null }],
+    ['records not a list', { records: { '0': { origin_data: 'x' } } }],
+  ])('a check answered with %s is not known: nothing sent, nothing acknowledged, the records stay in doubt', async (_name, data) => {
     seedTwo();
+    db.fail(RECORDS, 'reply-lost');
     const bloc = open(new InjectionRecordBloc());
-    uploadPause.hold();
-    await sync(bloc, 6000);
-    await pass(50_000, 1000);
-    expect(await toastTexts()).not.toContain('Network is busy');
-    await pass(10_000, 500);
-    expect(await toastTexts()).toEqual(['Network is busy']);
+    await sync(bloc);
+    db.heal(RECORDS);
+    const inDoubt = SpUtil.getObject(UPLOADS_IN_DOUBT_KEY)?.entries;
+    expect(Object.keys(inDoubt ?? {})).toHaveLength(2);
+    // The check (a read of the days in doubt) gets the odd reply; the list's own loads do not.
+    let odd = true;
+    let oddReplies = 0;
+    fakeServer.use(
+      http.get(`*${RECORDS}`, ({ request }) => {
+        if (!odd || !new URL(request.url).searchParams.has('search[between_record_day]')) return undefined;
+        oddReplies++;
+        return HttpResponse.json({ status: { code: '20000', message: 'success' }, data });
+      }),
+    );
+    await sync(bloc);
+    expect(oddReplies).toBe(1);
+    expect(uploadCount()).toBe(1);
     expect(written()).not.toContain('aa 08 6e b2');
-    // The server had stored the upload before it stopped answering: the second tap finds both.
+    expect(rig.pen.injections).toHaveLength(2);
+    expect(SpUtil.getObject(UPLOADS_IN_DOUBT_KEY)?.entries).toEqual(inDoubt);
+    expect(await toastTexts()).toEqual(['Network is busy']);
+    // Once the check answers with a list, the records the server holds are only acknowledged.
+    odd = false;
     await sync(bloc);
     expect(uploadCount()).toBe(1);
     expect(serverRecords('injection')).toHaveLength(2);
+    expect(rig.pen.injections).toHaveLength(0);
+  });
+
+  it.each([
+    ['a batch of two', 2],
+    ['a batch of 300 that took the pen seconds to send', 300],
+  ])('an upload that hangs (%s) ends at its 45 s time-out with "Network is busy" while the loading box stands; a second tap stores everything once', async (_name, count) => {
+    rig.pen.addInjectionSeries(count, { start: new Date(2021, 0, 14, 6, 0), stepMinutes: 3 });
+    const bloc = open(new InjectionRecordBloc());
+    uploadPause.hold();
+    const tapped = Date.now();
+    void bloc.addRecord();
+    while (uploadPause.waitingCount === 0 && Date.now() - tapped < 40_000) await pass(100);
+    const sent = Date.now();
+    if (count === 300) expect(sent - tapped).toBeGreaterThan(8000);
+    // The box counts its 50 s from the upload, so the time-out comes while it stands.
+    await pass(44_000, 1000);
+    expect(await toastTexts()).toEqual([]);
+    expect(loadingShown()).toBe(true);
+    await pass(1500, 100);
+    expect(await toastTexts()).toEqual(['Network is busy']);
+    expect(loadingShown()).toBe(false);
+    expect(written()).not.toContain('aa 08 6e b2');
+    // The server had stored the upload before it stopped answering: the second tap finds it all.
+    await sync(bloc, 8000 + count * 40);
+    expect(uploadCount()).toBe(1);
+    expect(serverRecords('injection')).toHaveLength(count);
     expect(rig.pen.injections).toHaveLength(0);
     expect(await toastTexts()).toEqual(['Successful synchronization']);
   });

@@ -12,7 +12,9 @@
 // - one run per pen and log at a time, in the whole app (a tap meanwhile does nothing);
 // - records that arrive while an upload is under way wait for the next upload, and the pen is
 //   acknowledged only when every record it sent is stored;
-// - a refused or failed upload keeps its records and acknowledges nothing;
+// - a refused or failed upload keeps its records and acknowledges nothing; the loading box is
+//   renewed as each request goes out, so a request's time-out (at most 45 s) is said while the
+//   box (50 s) still stands, however long the pen took before;
 // - stored records are remembered for 30 days (`stored_record_memory.ts`), so records the pen sends
 //   again because an acknowledgement never reached it are acknowledged without a second upload;
 // - an upload without a definite reply (a time-out, a lost connection, the app stopped) leaves its
@@ -288,6 +290,8 @@ export class PenLogBloc extends BlocBase {
   private send(run: SyncRun, batch: Collected[]): void {
     run.inFlight = batch;
     uploadsInDoubt().add(batch.map((c) => ({ id: c.id, day: String(c.map.record_day ?? '') })));
+    // The box's limit counts from the request, so its time-out is said while the box stands.
+    run.loading?.renew();
     // A write that was sent is never aborted: the screen's closing does not cancel it.
     RecordRepository.addRecords(recordUploadBody(batch.map((c) => c.map))).subscribe({
       next: (res) => this.onUploadReply(run, res),
@@ -301,6 +305,7 @@ export class PenLogBloc extends BlocBase {
    * acknowledged with the batch); the rest are sent. A failed read sends and acknowledges nothing.
    */
   private resolveDoubt(run: SyncRun, batch: Collected[], check: Observable<Set<string>>): void {
+    run.loading?.renew();
     check.subscribe({
       next: (held) => {
         const onServer = batch.filter((c) => held.has(c.id.bytes));

@@ -83,7 +83,9 @@ describe('the record map of a frame', () => {
     [0x01, 0x05, new Date(2021, 0, 31), '2021-1-5'],
     [0x02, 0x28, new Date(2021, 11, 1), '2021-2-28'],
     [0x12, 0x31, new Date(2021, 0, 1), '2020-12-31'],
-    [0x06, 0x01, new Date(2021, 4, 31), '2020-6-1'],
+    // The next day at a month's end (a pen clock ahead) is this year's; two days ahead is not.
+    [0x06, 0x01, new Date(2021, 4, 31), '2021-6-1'],
+    [0x06, 0x02, new Date(2021, 4, 31), '2020-6-2'],
   ])('the year rule: month %s day %s read on %s is %s', (month, day, now, expected) => {
     expect(mapOf(INJECTION_LOG, frame(1, [month, day, 0x09, 0x30], 0, 80), now).record_day).toBe(expected);
   });

@@ -6,9 +6,15 @@
 // acknowledgement, byte-equal frames, a failing write, the screen closed mid-run, a second tap).
 // After every step, whatever the pen was told was stored must be on the server; then the faults
 // are healed and one clean sync runs. Invariant: the server holds every (plausible) record the pen
-// was given exactly once (by day, time and dose or code), and the pen holds nothing
-// unacknowledged. With a pen that sends no record index, byte-equal records (same day, minute and
-// dose) are one record to the app, and are counted as one.
+// was given exactly once (by day, time and dose or code), each filed under the day the pen's clock
+// gave it (year included), and the pen holds nothing unacknowledged. With a pen that sends no
+// record index, byte-equal records (same day, minute and dose) are one record to the app, and are
+// counted as one.
+//
+// Every sequence runs with the phone's clock shortly before midnight on a month's last day (the
+// year's last day among them) and the pen's clock minutes to hours ahead of it, so records of the
+// next day, in the next month or year, come from a pen whose clock runs fast or is still in the
+// time zone its user flew in from.
 //
 // PEN_FAULT_RUNS sets the number of sequences; PEN_FAULT_SEED replays one.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
@@ -30,6 +36,7 @@ withHttpTestKit();
 const RUNS = Number(process.env.PEN_FAULT_RUNS ?? 200);
 const ONLY = process.env.PEN_FAULT_SEED === undefined ? null : Number(process.env.PEN_FAULT_SEED);
 const NOW = new Date(2021, 2, 15, 10, 0);
+const MINUTE_MS = 60_000;
 const RECORDS_PATH = '/api/users/records.json';
 
 const FAULTS = [
@@ -70,6 +77,8 @@ const seenAs = (operation: boolean, g: Given) =>
   `${dayOf(g.at)} ${two(g.at.getHours())}:${two(g.at.getMinutes())} ${operation ? String(g.value) : `${Math.floor(g.value / 10)}.${g.value % 10}`}`;
 
 const multiset = (xs: string[]) => [...xs].sort();
+/** A record as seen without its day: "08:05 30.0". */
+const timeAndValue = (seen: string) => seen.slice(seen.indexOf(' ') + 1);
 /** With PEN_FAULT_SEED set, each step of the replayed sequence is printed. */
 const trace = (line: string) => {
   if (ONLY !== null) console.log(line);
@@ -101,8 +110,15 @@ async function sequence(seed: number): Promise<Outcome> {
   const operation = seed % 4 === 3;
   const log = operation ? pen.operations : pen.injections;
   pen.sendsIndex = random.next() >= 0.2;
+  // The phone: 1 to 90 minutes before midnight on the last day of a month (of 2021, or of the
+  // leap year 2024); the pen's clock a few minutes, or up to 14 hours, ahead of it.
+  const lastDay = new Date(random.next() < 0.7 ? 2021 : 2024, random.int(1, 12), 0);
+  vi.setSystemTime(new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() + 1, 0, -random.int(1, 90)));
+  const aheadMs = (random.next() < 0.5 ? random.int(1, 59) : random.int(60, 14 * 60)) * MINUTE_MS;
+  const penClock = () => Date.now() + aheadMs;
   const given: Given[] = [];
-  let minute = 0;
+  // The pen's records go forward from a few hours before its clock, never past it.
+  let recordAt = penClock() - random.int(10, 6 * 60) * MINUTE_MS;
   const addBroken = () => {
     const g: Given = { at: new Date(2021, 2, 13), value: 0, broken: true };
     const fields = [
@@ -118,7 +134,8 @@ async function sequence(seed: number): Promise<Outcome> {
     for (let i = 0; i < n; i++) {
       // Now and then a record equal to the one before it (same minute, same dose or code).
       const repeat = given.length > 0 && !given[given.length - 1].broken && random.next() < 0.15;
-      const g: Given = repeat ? { ...given[given.length - 1] } : { at: new Date(2021, 2, 13, 7, (minute += random.int(1, 90))), value: operation ? random.int(1, 11) : random.int(1, 400) };
+      if (!repeat) recordAt = Math.min(recordAt + random.int(1, 30) * MINUTE_MS, penClock());
+      const g: Given = repeat ? { ...given[given.length - 1] } : { at: new Date(recordAt - (recordAt % MINUTE_MS)), value: operation ? random.int(1, 11) : random.int(1, 400) };
       given.push(g);
       if (operation) pen.addOperation(g.at, g.value);
       else pen.addInjection(g.at, g.value);
@@ -147,14 +164,20 @@ async function sequence(seed: number): Promise<Outcome> {
     records()
       .filter((r) => r.extra.resource_id === seed && r.record_type === (operation ? 'operation' : 'injection'))
       .map((r) => `${r.record_day} ${r.record_time} ${r.value}`);
+  /** A record missing from its day, with the day the server filed it under when it did. */
+  const missingFromItsDay = (seen: string, onServer: readonly string[]) => {
+    const filed = onServer.find((t) => timeAndValue(t) === timeAndValue(seen));
+    return filed ? `${seen} (filed under ${filed.slice(0, filed.indexOf(' '))})` : seen;
+  };
   let acknowledgedMissing: string | null = null;
-  /** Every record the pen has dropped (it was told they were stored) must be on the server. */
+  /** Every record the pen has dropped (it was told they were stored) must be on the server, on its day. */
   const checkAcknowledged = (when: string) => {
     if (acknowledgedMissing) return;
-    const held = new Set(seenOnServer());
+    const onServer = seenOnServer();
+    const held = new Set(onServer);
     const acked = given.slice(0, given.length - log.length).filter((g) => !g.broken);
     const missing = acked.map((g) => seenAs(operation, g)).filter((t) => !held.has(t));
-    if (missing.length > 0) acknowledgedMissing = `${when}: acknowledged but not on the server: ${missing.join('; ')}`;
+    if (missing.length > 0) acknowledgedMissing = `${when}: acknowledged but not on the server on its day: ${missing.map((t) => missingFromItsDay(t, onServer)).join('; ')}`;
   };
 
   addRecords(random.int(1, 8));
@@ -199,9 +222,9 @@ async function sequence(seed: number): Promise<Outcome> {
         break;
     }
     void bloc.addRecord();
-    // A hung upload is waited out (the write time-out is 60 s).
-    const until = fault === 'upload hangs until its time-out' ? random.int(62_000, 70_000) : random.int(500, 12_000);
-    trace(`step ${step}: ${fault}, ${until} ms, pen holds ${log.length}, sendsIndex ${pen.sendsIndex}`);
+    // A hung upload is waited out (the write time-out is 45 s).
+    const until = fault === 'upload hangs until its time-out' ? random.int(52_000, 60_000) : random.int(500, 12_000);
+    trace(`step ${step}: ${fault}, ${until} ms, pen holds ${log.length}, sendsIndex ${pen.sendsIndex}, phone ${new Date().toString()}, pen ${new Date(penClock()).toString()}`);
     for (let t = 0; t < until; t += 100) {
       await pass(100, 100);
       if (fault === 'drop after the upload' && uploadPause.waitingCount > 0) {
@@ -257,13 +280,19 @@ async function sequence(seed: number): Promise<Outcome> {
   const onServer = seenOnServer();
   let expected = given.filter((g) => !g.broken).map((g) => seenAs(operation, g));
   if (!pen.sendsIndex) expected = [...new Set(expected)];
+  // Each record on the day the pen's clock gave it: one filed under another day (a year back,
+  // say) is named with the day the server holds it under.
+  const held = new Set(onServer);
+  const misfiled = expected.filter((t) => !held.has(t) && onServer.some((o) => timeAndValue(o) === timeAndValue(t)));
   const problem = acknowledgedMissing
     ? acknowledgedMissing
-    : log.length > 0
-      ? `the pen still holds ${log.length} unacknowledged records`
-      : JSON.stringify(multiset(onServer)) !== JSON.stringify(multiset(expected))
-        ? `server ${JSON.stringify(multiset(onServer))} != given ${JSON.stringify(multiset(expected))}`
-        : null;
+    : misfiled.length > 0
+      ? `not on the server on its day: ${misfiled.map((t) => missingFromItsDay(t, onServer)).join('; ')}`
+      : log.length > 0
+        ? `the pen still holds ${log.length} unacknowledged records`
+        : JSON.stringify(multiset(onServer)) !== JSON.stringify(multiset(expected))
+          ? `server ${JSON.stringify(multiset(onServer))} != given ${JSON.stringify(multiset(expected))}`
+          : null;
   return { faults, records: expected.length, problem };
 }
 

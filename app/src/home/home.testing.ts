@@ -1,7 +1,6 @@
 // Test fixture of the home screen's device work: the fake server (through the HTTP test kit), a
 // simulated central with fast links, fake timers, and helpers to connect devices as the device
 // lists do and to run the clock until a flow is over.
-import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setBleCentral } from '../../../platform/ble/central';
 import { SimulatedCentral } from '../../../platform/ble/simulated/simulated_central';
@@ -110,5 +109,4 @@ export async function connectAs(p: SimulatedPeripheral, type: 'talvane' | 'blood
   await BlueService().connectedDevicesWithType(type);
 }
 
-/** Whether the loading box is on screen. */
-export const loadingShown = (): boolean => screen.queryAllByTestId('loading-box').length > 0;
+export { loadingShown } from '../../../shared/http/http.testing';

@@ -2,7 +2,10 @@
 // history of a BLE meter, the readings a Yuwell meter sends by itself, and their uploads, kept
 // when refused or left in doubt, across a restart, and never stored twice.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { db } from '../../../mocks/db';
+import { fakeServer } from '../../../mocks/server';
+import { uploadPause } from '../../../mocks/upload_pause';
 import { records, RECORDS_PATH } from '../../../mocks/handlers/records';
 import { SimulatedBleMeter } from '../../../platform/ble/simulated/simulated_ble_meter';
 import { SimulatedYuwellMeter } from '../../../platform/ble/simulated/simulated_yuwell_meter';
@@ -75,6 +78,16 @@ describe('the meters', () => {
     expect(await toastTexts()).toEqual([enTexts.sync_success]);
     expect(reloads).toBe(1);
   });
+
+  /** The meter's readings went out in an upload that got no definite reply; the server heals. */
+  const readingsInDoubt = async (failure: 'no-reply' | 'reply-lost'): Promise<HomeMeters> => {
+    const { b } = await bleMeter();
+    await read(b, 'sn');
+    db.fail(RECORDS_PATH, failure);
+    await read(b, 'list');
+    db.heal(RECORDS_PATH);
+    return b;
+  };
 
   it('a history read again stores nothing twice', async () => {
     const { b } = await bleMeter();
@@ -164,6 +177,54 @@ describe('the meters', () => {
     await read(b, 'list');
     expect(posts(RECORDS_PATH)).toHaveLength(2);
     expect(records().filter((r) => r.extra.third_party_id === 'GM2103000017')).toHaveLength(2);
+  });
+
+  it.each([
+    ['"20000" without records', {}],
+    ['records: null', { records: null }],
+    ['records not a list', { records: 'none' }],
+  ])('a check answered with %s is not known: nothing is sent, the readings stay kept and in doubt', async (_name, data) => {
+    const b = await readingsInDoubt('reply-lost');
+    let odd = true;
+    fakeServer.use(
+      http.get(`*${RECORDS_PATH}`, ({ request }) =>
+        odd && new URL(request.url).searchParams.has('search[between_record_day]')
+          ? HttpResponse.json({ status: { code: '20000', message: 'success' }, data })
+          : undefined,
+      ),
+    );
+    await read(b, 'list');
+    expect(posts(RECORDS_PATH)).toHaveLength(1);
+    expect(await toastTexts()).toEqual([enTexts.network_busy]);
+    expect(reloads).toBe(0);
+    // Once the check answers with a list, it finds both readings stored: nothing is sent again.
+    odd = false;
+    await read(b, 'list');
+    expect(posts(RECORDS_PATH)).toHaveLength(1);
+    expect(records().filter((r) => r.extra.third_party_id === 'GM2103000017').map((r) => r.value).sort()).toEqual(['12.3', '5.6']);
+    expect(await toastTexts()).toEqual([enTexts.sync_success]);
+  });
+
+  it('a slow check, then an upload that hangs: its time-out is said while the loading box stands', async () => {
+    const b = await readingsInDoubt('no-reply');
+    // The readings are in doubt: the next read checks the server, which takes 20 s to answer.
+    fakeServer.use(
+      http.get(`*${RECORDS_PATH}`, async ({ request }) => {
+        if (!new URL(request.url).searchParams.has('search[between_record_day]')) return undefined;
+        await new Promise((r) => setTimeout(r, 20_000));
+        return HttpResponse.json({ status: { code: '20000', message: 'success' }, data: { records: [] } });
+      }),
+    );
+    uploadPause.hold();
+    showLoading();
+    void b.getDeviceInfo(MeterCommands.history(), 'list');
+    await runUntil(() => uploadPause.waitingCount > 0, 30_000);
+    await runFor(44_000);
+    expect(loadingShown()).toBe(true);
+    expect(await toastTexts()).toEqual([]);
+    await runFor(1500);
+    expect(await toastTexts()).toEqual([enTexts.network_busy]);
+    uploadPause.release();
   });
 
   it('without a stored platform user nothing is uploaded, and the user is told', async () => {

@@ -208,6 +208,8 @@ export class HomeMeters {
       this.sendReadings(batch);
       return;
     }
+    // The box's limit counts from each request, so a request's time-out is said while it stands.
+    ToastManager().renewLoading();
     check.subscribe({
       next: (held) => {
         const [onServer, rest] = splitBatch(batch, (map) => held.has(readingId(map).bytes));
@@ -232,6 +234,7 @@ export class HomeMeters {
     const doubt = uploadsInDoubt();
     doubt.add(batch.maps.map((map) => ({ id: readingId(map), day: String(map.record_day ?? '') })));
     const body = recordUploadBody([...batch.maps].reverse());
+    ToastManager().renewLoading();
     this.addRecordSubscription = BloodRepository.addRecords(body).subscribe({
       next: (res) => {
         const data = (res.data ?? {}) as JsonMap;

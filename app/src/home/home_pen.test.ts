@@ -2,7 +2,9 @@
 // the binding it makes, a pen bound to another account, the clock, and a pen picked in the
 // header's drop-down however and whenever the drop-down closes.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
 import { db } from '../../../mocks/db';
+import { fakeServer } from '../../../mocks/server';
 import { HARDWARE_PATH } from '../../../mocks/handlers/hardware';
 import { SimulatedPen } from '../../../platform/ble/simulated/simulated_pen';
 import { enTexts } from '../../../shared/generated/i18n';
@@ -93,6 +95,27 @@ describe('the pen: battery, binding and clock', () => {
     await runFor(100);
     expect(await toastTexts()).toEqual([enTexts.network_busy]);
     db.heal(HARDWARE_PATH);
+  });
+
+  it('a pen that answers late and a binding that hangs: its time-out is said while the loading box stands', async () => {
+    const pen = fast(bluetooth(), new SimulatedPen('AP0012345'));
+    const b = await started();
+    await connectAs(pen, 'talvane');
+    pen.timing.answerMs = 8000;
+    let bindings = 0;
+    fakeServer.use(http.post(`*${HARDWARE_PATH}`, () => {
+      bindings++;
+      return new Promise<never>(() => undefined);
+    }));
+    void b.getDeviceBattery();
+    await runUntil(() => bindings > 0, 20_000);
+    // The box went up some 8 s before the binding; it counts its 50 s from the request.
+    await runFor(44_000);
+    expect(loadingShown()).toBe(true);
+    expect(await toastTexts()).toEqual([]);
+    await runFor(1500);
+    expect(loadingShown()).toBe(false);
+    expect(await toastTexts()).toEqual([enTexts.network_busy]);
   });
 
   it('without a current pen the battery read dismisses the loading toast silently, the clock says so', async () => {

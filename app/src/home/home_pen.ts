@@ -162,6 +162,9 @@ export class HomePen {
   addHardware({ battery, category, id, medicine_value, serial_no }: PenBinding, clockOf: Device | null = null): void {
     const hardware: JsonMap = { serial_no, battery, medicine_value, user_platform_id: platformUserId(), category };
     if (id !== null && id !== undefined) hardware.id = id;
+    // The box went up before the pen connected: its limit counts from the binding request, so the
+    // request's time-out is said while it stands.
+    ToastManager().renewLoading();
     this.addHardwareSubscription = bindDevice({ hardware }).subscribe({
       next: (res) => void this.onBound(res, serial_no, clockOf),
       error: (e: unknown) => afterFailedRequest(e),

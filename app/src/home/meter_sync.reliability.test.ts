@@ -156,7 +156,7 @@ async function oneRun(seed: number): Promise<void> {
         await restart();
         note('restart while the upload waits');
       } else {
-        await runFor(61_000);
+        await runFor(46_000);
         note('upload hung until its time-out');
       }
     }

@@ -165,6 +165,29 @@ describe('showLoading', () => {
     expect(opacity()).toBe('0');
   });
 
+  it('renewed at 40 s counts its 50 s again from then, without fading in again; a text toast is not renewed', () => {
+    render(<OverlayHost />);
+    let loading!: ReturnType<typeof showLoading>;
+    act(() => {
+      loading = showLoading();
+    });
+    advance(40_000);
+    act(() => ToastManager().renewLoading());
+    expect(opacity()).toBe('1');
+    advance(49_749);
+    expect(opacity()).toBe('1');
+    expect(screen.getByTestId('loading-box')).toBeInTheDocument();
+    advance(1);
+    expect(opacity()).toBe('0');
+    advance(250);
+    expect(screen.getByTestId('toast-text')).toHaveTextContent('Operation time out, try it again');
+    // Gone: a renewal does nothing.
+    act(() => loading.renew());
+    act(() => ToastManager().renewLoading());
+    advance(2300);
+    expect(opacity()).toBe('0');
+  });
+
   it('is replaced by a later toast, which lifts the tap block and silences its time-out', () => {
     const onTap = vi.fn();
     render(<Page onTap={onTap} />);

@@ -46,10 +46,24 @@ export class ToastPosition {
 export class ToastFuture {
   private _isShow = true;
 
-  constructor(readonly entry: OverlayEntry) {}
+  constructor(
+    readonly entry: OverlayEntry,
+    /** Whether the toast catches every tap (the loading box). */
+    readonly blocking = false,
+    private readonly onRenew: () => void = () => undefined,
+  ) {}
 
   get isShow(): boolean {
     return this._isShow;
+  }
+
+  /**
+   * The toast's duration counts again from now, without it fading in again: a flow whose next
+   * step can take up to the loading box's limit (a request) renews its box as the step starts.
+   * Does nothing once the toast is gone.
+   */
+  renew(): void {
+    if (this._isShow) this.onRenew();
   }
 
   /** Removes the toast at once, without fading; a second call does nothing. */
@@ -80,6 +94,11 @@ class ToastManagerImpl {
   /** Dismisses every toast shown, in the order they were shown. */
   dismissAll(): void {
     for (const f of [...this.futures]) f.dismiss();
+  }
+
+  /** Renews the loading box on screen, if one is (`ToastFuture.renew`); text toasts stay as they are. */
+  renewLoading(): void {
+    for (const f of [...this.futures]) if (f.blocking) f.renew();
   }
 }
 
@@ -113,19 +132,30 @@ export function showToastWidget(content: ReactNode, opts: ShowToastWidgetOptions
   const timeOutText = opts.timeOutText;
   // Every other toast goes first, at once; then this one is inserted on top.
   ToastManager().dismissAll();
+  /** Bumped by each renewal, so the container starts its fade-out timer again. */
+  let life = 0;
   const entry = insertOverlay(
     () => (
-      <ToastContainer duration={duration} handleTouch={handleTouch}>
+      <ToastContainer duration={duration} life={life} handleTouch={handleTouch}>
         {content}
       </ToastContainer>
     ),
     { layer: 'toast' },
   );
-  const future = new ToastFuture(entry);
+  let timer: ReturnType<typeof setTimeout> | undefined;
   // The timer outlives the toast; it acts only while this toast is still shown.
-  setTimeout(() => {
-    if (future.isShow && timeOutText) showToast(timeOutText);
-  }, duration);
+  const startTimer = () => {
+    timer = setTimeout(() => {
+      if (future.isShow && timeOutText) showToast(timeOutText);
+    }, duration);
+  };
+  const future = new ToastFuture(entry, handleTouch, () => {
+    clearTimeout(timer);
+    startTimer();
+    life++;
+    entry.markNeedsBuild();
+  });
+  startTimer();
   ToastManager().addFuture(future);
   return future;
 }
@@ -151,10 +181,13 @@ export function showLoading(opts: { msg?: string } = {}): ToastFuture {
 /** Holds the toast's opacity through its life and keeps it centred above the keyboard. */
 function ToastContainer({
   duration,
+  life,
   handleTouch,
   children,
 }: {
   duration: number;
+  /** Changes when the toast is renewed: its fade-out counts again from then. */
+  life: number;
   handleTouch: boolean;
   children: ReactNode;
 }) {
@@ -162,12 +195,12 @@ function ToastContainer({
   const inset = useKeyboardInset();
   useEffect(() => {
     const fadeIn = setTimeout(() => setOpacity(1), FADE_IN_DELAY_MS);
+    return () => clearTimeout(fadeIn);
+  }, []);
+  useEffect(() => {
     const fadeOut = setTimeout(() => setOpacity(0), Math.max(0, duration - FADE_MS));
-    return () => {
-      clearTimeout(fadeIn);
-      clearTimeout(fadeOut);
-    };
-  }, [duration]);
+    return () => clearTimeout(fadeOut);
+  }, [duration, life]);
   return (
     <div
       className="toast-container"

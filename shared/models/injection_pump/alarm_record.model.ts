@@ -1,8 +1,9 @@
 // Injection pump frame a4: one alarm with its date and time. The year is inferred from the month
-// byte and the current date, read once at the start of the parse.
+// and day bytes and the current date (`inferredYear`), read once at the start of the parse.
 import { BaseDevice, frameByte } from '../device_model.base';
 import type { JsonMap } from '../model.base';
-import { inferredYear, twoDigits } from '../insulin_pump/frame_forms';
+import { inferredYear } from '../../util/record_year';
+import { twoDigits } from '../insulin_pump/frame_forms';
 import { startRecord } from '../insulin_pump/pump_record';
 import { endFlag } from './end_flag';
 
@@ -17,8 +18,7 @@ export class AlarmRecordModel extends BaseDevice {
     const m = startRecord(new AlarmRecordModel(), frame);
     m.end = endFlag(frame);
     const b = (i: number): string => twoDigits(frameByte(frame, i));
-    const month = frameByte(frame, 4);
-    m.date = `${inferredYear(month, now)}/${b(4)}/${b(5)} ${b(6)}:${b(7)}`;
+    m.date = `${inferredYear(frameByte(frame, 4), frameByte(frame, 5), now)}/${b(4)}/${b(5)} ${b(6)}:${b(7)}`;
     m.code = alarmCode(frameByte(frame, 8));
     return m;
   }

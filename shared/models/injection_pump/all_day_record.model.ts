@@ -1,8 +1,9 @@
 // Injection pump frame a3: one day's maximum, minimum, average and total dose. The year is inferred
-// from the month byte and the current date, read once at the start of the parse.
+// from the month and day bytes and the current date (`inferredYear`), read once at the start of the parse.
 import { BaseDevice, frameByte, frameUint16 } from '../device_model.base';
 import type { JsonMap } from '../model.base';
-import { fixedDecimal, inferredYear, twoDigits } from '../insulin_pump/frame_forms';
+import { inferredYear } from '../../util/record_year';
+import { fixedDecimal, twoDigits } from '../insulin_pump/frame_forms';
 import { startRecord } from '../insulin_pump/pump_record';
 import { endFlag } from './end_flag';
 
@@ -18,7 +19,8 @@ export class AllDayRecordModel extends BaseDevice {
     const m = startRecord(new AllDayRecordModel(), frame);
     m.end = endFlag(frame);
     const month = frameByte(frame, 4);
-    m.date = `${inferredYear(month, now)}/${twoDigits(month)}/${twoDigits(frameByte(frame, 5))}`;
+    const day = frameByte(frame, 5);
+    m.date = `${inferredYear(month, day, now)}/${twoDigits(month)}/${twoDigits(day)}`;
     const tenths = (i: number): string => fixedDecimal(frameUint16(frame, i), 1, 1);
     m.max_dose = tenths(6);
     m.min_dose = tenths(8);

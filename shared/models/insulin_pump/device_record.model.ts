@@ -1,10 +1,11 @@
 // Insulin pump frames a7 to aa: the pump's stored records: daily totals, boluses, basal doses and
-// alarms. The pump sends month and day only; the year is inferred from the current date, read
-// once at the start of the parse.
+// alarms. The pump sends month and day only; the year is inferred from them and the current date
+// (`inferredYear`), read once at the start of the parse.
 import { BaseDevice, frameByte, frameUint16, requireLength } from '../device_model.base';
 import type { JsonMap } from '../model.base';
 import { Util } from '../../util/util';
-import { fixedDecimal, inferredYear, twoDigits } from './frame_forms';
+import { inferredYear } from '../../util/record_year';
+import { fixedDecimal, twoDigits } from './frame_forms';
 import { startRecord } from './pump_record';
 
 export enum DeviceRecordType {
@@ -59,8 +60,8 @@ export class DeviceRecordModel extends BaseDevice {
     m.record_total = frameByte(frame, 3);
     m.record_number = frameByte(frame, 4);
     const month = bcd(5);
-    const year = inferredYear(month, now);
-    const day = `${year}/${twoDigits(month)}/${twoDigits(bcd(6))}`;
+    const dayOfMonth = bcd(6);
+    const day = `${inferredYear(month, dayOfMonth, now)}/${twoDigits(month)}/${twoDigits(dayOfMonth)}`;
     switch (type) {
       case DeviceRecordType.allDay:
       case DeviceRecordType.basicDose:

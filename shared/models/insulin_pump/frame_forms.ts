@@ -1,6 +1,6 @@
 // Number and date forms shared by the two pumps' record parsers: fixed-decimal texts computed with
-// integer arithmetic (no binary floating-point noise in "0.30" or "3.00"), two-digit padding, and
-// the year a pump record belongs to when the pump sends only month and day.
+// integer arithmetic (no binary floating-point noise in "0.30" or "3.00") and two-digit padding.
+// The year of a record that carries only month and day is `inferredYear` (shared/util/record_year).
 
 /** Lower-case hexadecimal text of a byte, without leading zeros (the key of a pump frame: "a0"). */
 export const hexKey = (b: number): string => b.toString(16);
@@ -23,13 +23,4 @@ export function fixedDecimal(n: number, scale: number, decimals: number): string
   const whole = Math.floor(n / divisor);
   const fraction = String(n % divisor).padStart(scale, '0') + '0'.repeat(decimals - scale);
   return decimals === 0 ? String(whole) : `${whole}.${fraction}`;
-}
-
-/**
- * The year of a record of month `month` read at `now`: the current year, or the year before when
- * the month lies after the current month (a December record read in January is last year's).
- */
-export function inferredYear(month: number, now: Date): number {
-  const year = now.getFullYear();
-  return month > now.getMonth() + 1 ? year - 1 : year;
 }

@@ -5,7 +5,7 @@ import { BaseRateModel } from './base_rate.model';
 import { BasicModeModel } from './basic_mode.model';
 import { DateClockModel } from './date_clock.model';
 import { DeviceRecordModel, DeviceRecordType } from './device_record.model';
-import { fixedDecimal, inferredYear } from './frame_forms';
+import { fixedDecimal } from './frame_forms';
 import { isInsulinPumpFrame, parseInsulinPumpFrame } from './insulin_pump_frame';
 import { OperationRecordModel, OperationType } from './operation_record.model';
 import { SerialNumberModel } from './serial_number.model';
@@ -32,16 +32,6 @@ describe('number forms', () => {
     [0, 1, 1, '0.0'],
   ])('%i / 10^%i with %i decimals is %s', (n, scale, decimals, text) => {
     expect(fixedDecimal(n, scale, decimals)).toBe(text);
-  });
-
-  it.each([
-    [12, JAN, 2023],
-    [1, JAN, 2024],
-    [2, JAN, 2023],
-    [7, JUL, 2024],
-    [8, JUL, 2023],
-  ])('month %i read at %s is in %i', (month, now, year) => {
-    expect(inferredYear(month, now)).toBe(year);
   });
 });
 

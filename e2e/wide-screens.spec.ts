@@ -1,10 +1,11 @@
 // The production page on screens wider than a phone: an upright tablet (820 × 1180, touch) and a
 // desktop browser (1280 × 900, mouse). The app stands in a centred column of a phone's width and
 // the window's height, and is drawn as on a phone of that width: a new user's way from the
-// first-run dialog through the guide and the sign-in to the home screen, its entry sheet, its
-// drop-down and its drawer is compared, screen by screen, with the same way on a 430-wide phone.
-// On a phone the window stays the screen.
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+// first-run dialog through the guide and the sign-in to the home screen, its entry sheet and
+// toast, its drop-down, its drawer and update dialog is compared, screen by screen, with the same
+// way on a 430-wide phone; the photo viewer fills the column. On a phone the window stays the
+// screen.
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { setNextPlanSeed } from '../mocks/handlers/plan_and_table';
 import { setConfigVersion } from '../mocks/handlers/system_configs';
 import { startProductionSite, type ProductionSite, type RunningServer, type StandInServer } from './support/production_servers';
@@ -37,7 +38,13 @@ test.afterAll(async () => {
   await production?.close();
 });
 
-test.afterEach(() => setConfigVersion(OFFERED_VERSION));
+let phoneContext: BrowserContext | null = null;
+
+test.afterEach(async () => {
+  setConfigVersion(OFFERED_VERSION);
+  await phoneContext?.close();
+  phoneContext = null;
+});
 
 const wide = () => test.info().project.use.viewport!.width > 600;
 const shot = (page: Page, name: string) =>
@@ -49,19 +56,16 @@ const input = (page: Page, testId: string) =>
 /** A phone of the column's width, with the project's height, touch and language. */
 async function phoneOfColumnWidth(browser: Browser, locale: string): Promise<Page> {
   const use = test.info().project.use;
-  const context = await browser.newContext({
+  phoneContext = await browser.newContext({
     viewport: { width: COLUMN, height: use.viewport!.height },
     hasTouch: use.hasTouch,
     isMobile: use.isMobile,
     locale,
   });
-  return context.newPage();
+  return phoneContext.newPage();
 }
 
-/**
- * The font size of every text drawn in `scope` (the element's own text, keyed by the nearest
- * test id and the text), and the room each text takes.
- */
+/** The font size of every text drawn in `scope`, keyed by the nearest test id and the text. */
 function textSizes(scope: Locator): Promise<Record<string, number>> {
   return scope.evaluate((el) => {
     const sizes: Record<string, number> = {};
@@ -271,7 +275,6 @@ for (const locale of ['en-US', 'zh-CN']) {
         await press(p.getByTestId('alert_left'));
         await expect(p.getByTestId('alert_dialog')).toHaveCount(0);
       });
-      await phone.context().close();
 
       // The photo viewer fills the column: a record image of a schedule's treatment information.
       await tapScreen(page, COLUMN - 20, screen.height / 2);

@@ -41,10 +41,12 @@ export default defineConfig({
       ],
     },
   },
-  // Every flow runs on a phone screen (touch) and on a desktop screen (mouse and keyboard).
+  // Every flow runs on a phone screen (touch) and on a desktop screen (mouse and keyboard); the
+  // flows of wider screens also on an upright tablet (touch).
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
     { name: 'desktop', use: { viewport: { width: 1280, height: 900 } } },
+    { name: 'tablet', testMatch: /wide-screens\.spec\.ts/, use: { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: true } },
   ],
   webServer: {
     command: `npx vite --mode demo --port ${port} --strictPort`,

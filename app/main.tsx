@@ -24,6 +24,7 @@ import { SplashPage } from './components/splash_page.component';
 import { _reportError, installErrorHooks, sentryReporter, setCrashReporter } from './error_report';
 import { deviceLocale, resolveLocale, tableLocale } from './locale';
 import { talvaneRoutes } from './routes/routes';
+import { screenColumn, standInColumn, type ScreenColumn } from './screen_column';
 import './main.css';
 
 /** The name under which the navigator holds the home (the splash screen). */
@@ -92,6 +93,11 @@ export interface MainOptions {
   /** Renders this page instead of the app (development pages of single components). */
   page?: ComponentType;
   container?: HTMLElement;
+  /**
+   * The column the app stands in on a window wider than a phone (the demo's phone frame); absent,
+   * the production column. Null where the app takes the whole window.
+   */
+  column?: ScreenColumn | null;
 }
 
 /** Start-up: returns when the root view has been started. */
@@ -119,18 +125,37 @@ export async function main(settings: BuildSettings, options: MainOptions = {}): 
   installErrorHooks(window);
   // A table that cannot be loaded is reported, and the default English one is shown instead.
   await texts.catch((error: unknown) => _reportError(error));
+  placeScreen(options);
   return renderRoot(options);
 }
 
-let pageElements: { root: HTMLElement; overlayRoot: HTMLElement | null } | null = null;
+interface PageElements {
+  frame: HTMLElement | null;
+  root: HTMLElement;
+  overlayRoot: HTMLElement | null;
+}
+
+let pageElements: PageElements | null = null;
 
 /**
  * The page's own elements, found once by their ids before the first view; later starts of the
  * root view reuse them, since by then a server text on screen could carry the same ids.
  */
-function ownElements(): { root: HTMLElement; overlayRoot: HTMLElement | null } {
-  pageElements ??= { root: document.getElementById('root')!, overlayRoot: document.getElementById('overlay-root') };
+function ownElements(): PageElements {
+  pageElements ??= {
+    frame: document.getElementById('frame'),
+    root: document.getElementById('root')!,
+    overlayRoot: document.getElementById('overlay-root'),
+  };
   return pageElements;
+}
+
+/** On a window wider than a phone, the page's frame becomes the column the app stands in. */
+function placeScreen(options: MainOptions): void {
+  if (options.container) return;
+  const column = options.column === undefined ? screenColumn(window) : options.column;
+  const frame = ownElements().frame;
+  if (column && frame) standInColumn(frame, column);
 }
 
 /** Starts the root view: the app, with its own bloc, or a development page. */

@@ -1,45 +1,40 @@
 // The production page's Content-Security-Policy in Chromium: a production build whose settings
 // name a stand-in server on another origin signs in with no policy violation, and scripts planted
 // in the page, by code or in markup, are refused, as are connections to other hosts.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { buildProduction } from '../scripts/web/production_build';
-import { startStandInServer, startStaticServer, type RunningServer, type StandInServer } from './support/production_servers';
+import { startProductionSite, type ProductionSite, type RunningServer, type StandInServer } from './support/production_servers';
 import { press } from './support/press';
 
 // The build is made once per worker; the file's tests share it in order.
 test.describe.configure({ mode: 'default' });
 
-const root = resolve(import.meta.dirname, '..');
 const PLANTED = '<script>window.__planted = "in the page";</script>';
 
-let outDir = '';
+let production: ProductionSite | undefined;
 let standIn: StandInServer;
 let site: RunningServer;
 let crashHost = '';
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  standIn = await startStandInServer();
-  // The crash reports go to the same stand-in under another name: another origin for the page.
-  crashHost = `http://localhost:${standIn.port}`;
-  outDir = mkdtempSync(join(tmpdir(), 'talvane-policy-'));
-  await buildProduction(root, outDir, {
-    VITE_API_URL: standIn.origin,
-    VITE_SENTRY_DSN: `http://0123abcd@localhost:${standIn.port}/1`,
-    VITE_APP_ID: 'policy-check-client-id',
-    VITE_APP_SECRET: 'policy-check-client-secret',
-  });
-  const index = readFileSync(join(outDir, 'index.html'), 'utf8');
-  site = await startStaticServer(outDir, { '/planted.html': index.replace('</head>', `${PLANTED}</head>`) });
+  production = await startProductionSite(
+    (server) => {
+      // The crash reports go to the same stand-in under another name: another origin for the page.
+      crashHost = `http://localhost:${server.port}`;
+      return {
+        VITE_API_URL: server.origin,
+        VITE_SENTRY_DSN: `http://0123abcd@localhost:${server.port}/1`,
+        VITE_APP_ID: 'policy-check-client-id',
+        VITE_APP_SECRET: 'policy-check-client-secret',
+      };
+    },
+    (index) => ({ '/planted.html': index.replace('</head>', `${PLANTED}</head>`) }),
+  );
+  ({ standIn, site } = production);
 });
 
 test.afterAll(async () => {
-  await site?.close();
-  await standIn?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await production?.close();
 });
 
 interface Violation {

@@ -1,5 +1,6 @@
-// The phone's screen in a flow: the window on a phone, the demo's phone frame on a desktop. Flows
-// that tap a spot (the dimmed page, a mask) give it in screen coordinates.
+// The phone's screen in a flow: the window on a phone, the column the app stands in on a wider
+// window (the demo's phone frame on a desktop). Flows that tap a spot (the dimmed page, a mask)
+// give it in screen coordinates.
 import type { Page } from '@playwright/test';
 import { pressAt } from './support/press';
 
@@ -12,7 +13,7 @@ export interface ScreenBox {
 
 /** The screen's box in the window. */
 export async function screenBox(page: Page): Promise<ScreenBox> {
-  const framed = await page.evaluate(() => document.body.classList.contains('demo-desktop'));
+  const framed = await page.evaluate(() => document.body.classList.contains('in-column'));
   const frame = framed ? await page.locator('#frame').boundingBox() : null;
   if (frame) return frame;
   const size = page.viewportSize()!;

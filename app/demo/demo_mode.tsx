@@ -1,10 +1,9 @@
 // The demo (`npm start`): the fake server answers the app's requests, the simulated central holds
 // a pen and two meters, a banner says it is the demo, and on a desktop screen the app sits in a
-// phone-sized frame. Loaded only in the demo build.
+// phone-sized frame (the column of `screen_column.ts`, dressed as a phone). Loaded only in the demo build.
 import { startFakeServer } from '../../mocks/browser';
 import { setBleCentral } from '../../platform/ble/central';
 import { installBleDemoHandle, simulatedDemoCentral } from '../../platform/ble/simulated/demo_devices';
-import { ScrUtil } from '../../shared/util/scr_util';
 import { DemoWechat, setWechatPlatform } from '../../platform/wechat/wechat';
 import { setImagePicker } from '../../platform/camera/camera';
 import { DemoImagePicker } from '../../platform/camera/camera_demo';
@@ -14,7 +13,7 @@ import { SpUtil } from '../../shared/util/sp_util';
 import { Http } from '../../shared/http/http';
 import { resetOverlayForTest } from '../../shared/components/overlay/overlay';
 import { demoFakeServer, demoOpen, demoSignIn } from './demo_session';
-import { setScreenFrame } from '../../shared/components/overlay/screen';
+import { screenColumn } from '../screen_column';
 import './demo_mode.css';
 
 const FRAME = { width: 390, height: 844 };
@@ -37,27 +36,20 @@ export async function startDemo(): Promise<MainOptions> {
   banner.title = 'Demo: fake server and simulated devices';
   document.body.appendChild(banner);
 
-  if (window.innerWidth > 600) {
-    document.body.classList.add('demo-desktop');
-    banner.textContent = 'Demo: fake server and simulated devices';
-    // A phone of 390 × 844 where the window has room; shorter windows get a shorter phone.
-    const height = Math.min(FRAME.height, window.innerHeight - 56);
-    document.body.style.setProperty('--frame-height', `${height}px`);
-    ScrUtil.setFrame({ width: FRAME.width, height, pixelRatio: window.devicePixelRatio || 1, textScaleFactor: 1 });
-    // The frame holds the overlays' fixed layers (its transform): overlays are placed on it.
-    setScreenFrame(document.getElementById('frame'));
-  }
+  // A phone of 390 × 844 where the window has room; shorter windows get a shorter phone.
+  const column = screenColumn(window, { ...FRAME, height: Math.min(FRAME.height, window.innerHeight - 56), bodyClass: 'demo-desktop' });
+  if (column) banner.textContent = 'Demo: fake server and simulated devices';
 
   const name = new URLSearchParams(location.search).get('demo');
   if (name !== null) {
     const [{ loadDemoPage, demoPageNames }, { DemoIndex }] = await Promise.all([import('./demo_pages'), import('./demo_index')]);
     const page = await loadDemoPage(name);
-    if (page) return { page };
+    if (page) return { page, column };
     // A name that names no page lists the pages there are.
     const names = demoPageNames();
-    return { page: () => <DemoIndex missing={name} names={names} /> };
+    return { page: () => <DemoIndex missing={name} names={names} />, column };
   }
-  return {};
+  return { column };
 }
 
 /**

@@ -1,11 +1,14 @@
 // Servers for flows against the production build: a stand-in for the maker's server that answers
 // with the fake server's handlers over real HTTP (another origin than the page, so cross-origin
 // requests with their preflights), and a static server for a built bundle.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { getResponse } from 'msw';
 import { handlers } from '../../mocks/handlers';
+import { buildProduction } from '../../scripts/web/production_build';
 
 export interface RunningServer {
   /** "http://127.0.0.1:PORT" */
@@ -119,4 +122,36 @@ export async function startStaticServer(dir: string, pages: Record<string, strin
     })();
   });
   return listen(server);
+}
+
+export interface ProductionSite {
+  standIn: StandInServer;
+  /** The built bundle, served. */
+  site: RunningServer;
+  close(): Promise<void>;
+}
+
+/**
+ * A production build whose settings (`settings`, given the stand-in) name a stand-in server,
+ * served from a folder of its own; `pages` adds pages made from the built index.html.
+ */
+export async function startProductionSite(
+  settings: (standIn: StandInServer) => Record<string, string>,
+  pages: (index: string) => Record<string, string> = () => ({}),
+): Promise<ProductionSite> {
+  const standIn = await startStandInServer();
+  const outDir = mkdtempSync(join(tmpdir(), 'talvane-production-'));
+  const close = async (site?: RunningServer) => {
+    await site?.close();
+    await standIn.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    await buildProduction(resolve(import.meta.dirname, '../..'), outDir, settings(standIn));
+    const site = await startStaticServer(outDir, pages(readFileSync(join(outDir, 'index.html'), 'utf8')));
+    return { standIn, site, close: () => close(site) };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

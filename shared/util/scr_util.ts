@@ -1,5 +1,6 @@
-// Scaling from the 720 × 1280 design to the window's logical pixels. The window's metrics are taken
-// once, at the first size computation (the app is locked to portrait).
+// Scaling from the 720 × 1280 design to the screen's logical pixels. The screen is the window on a
+// phone, and the column the app stands in on a wider window (set at start-up with `setFrame`). Its
+// metrics are taken once, at the first size computation (the app is locked to portrait).
 export interface WindowMetrics {
   width: number;
   height: number;
@@ -42,7 +43,7 @@ export const ScrUtil = {
   get scaleHeight(): number {
     return media().height / ScrUtil.height;
   },
-  /** The window's width in device pixels. */
+  /** The screen's width in device pixels. */
   get screenWidth(): number {
     return media().width * media().pixelRatio;
   },
@@ -64,8 +65,9 @@ export const ScrUtil = {
   },
 
   /**
-   * The phone-sized frame the app is laid out in (the desktop demo, tests). Set before the first
-   * size computation; a later call replaces the metrics taken so far.
+   * The screen the app is laid out in where it is not the window: the column on a wider window
+   * (start-up, the desktop demo's phone), a test's frame. Set before the first size computation; a
+   * later call replaces the metrics taken so far.
    */
   setFrame(next: WindowMetrics | null): void {
     frame = next;

@@ -1,7 +1,8 @@
 // Where the phone screen stands in the window. Overlays are laid out on the screen: their fixed
 // layers take the screen's top-left corner as their origin and its size as their extent. On a
-// phone the screen is the window. Where the app sits in a frame of its own (the desktop demo's
-// phone frame, a box that holds its fixed layers), the frame is named here, by reference.
+// phone the screen is the window. Where the app sits in a frame of its own (the column it stands
+// in on a wider window, the desktop demo's phone; a box that holds its fixed layers), the frame is
+// named here, by reference.
 //
 // Views measure themselves in window coordinates (`getBoundingClientRect`), so an overlay placed
 // from a view's position converts that position with `toScreen` first.

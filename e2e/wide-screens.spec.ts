@@ -238,14 +238,13 @@ for (const locale of ['en-US', 'zh-CN']) {
       expect(toastText.x + toastText.width / 2).toBeCloseTo(screen.x + screen.width / 2, 0);
       await shot(page, `toast-${tag}`);
 
-      // The pen drop-down and its shade cover the column below the header, not the page.
-      // On touch the click that follows the tap closes this drop-down again at once (a known
-      // fault of the overlays, mended apart from this); its placement is what is checked here.
-      // eslint-disable-next-line no-restricted-syntax -- a click opens the drop-down on the tablet too, see above
-      await page.getByTestId('home_title').click();
+      // The pen drop-down and its shade cover the column below the header, not the page; one
+      // tap opens it and it stays open.
+      await press(page.getByTestId('home_title'));
       const list = page.getByTestId('home_device_list');
       await expect(list).toBeVisible();
       await page.waitForTimeout(400);
+      await expect(list).toBeVisible();
       expect(withinScreen((await list.boundingBox())!, screen)).toBe(true);
       await shot(page, `pens-${tag}`);
       await tapScreen(page, COLUMN / 2, screen.height - 40);

@@ -185,7 +185,11 @@ test('a reading changed under "This week" stays under "This week"', async ({ pag
   await loaded(list);
   // This week holds a reading at any hour (on a Monday just after midnight the seed has none yet).
   await page.evaluate(() => (window as unknown as { __talvaneDemo: Demo }).__talvaneDemo.fakeServer.seedManyRecords('blood_glucose', 1));
+  // The week's rows are counted once its reply is drawn, not while the day's list still stands.
+  const weekReply = page.waitForResponse((r) => r.url().includes('/api/users/records.json') && r.request().method() === 'GET');
   await pickPeriod(page, list, 'week', 'This week');
+  await weekReply;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const rows = list.getByTestId('record');
   const count = await rows.count();
   expect(count).toBeGreaterThan(0);

@@ -4,7 +4,7 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 
 /** The controls the keyboard reaches. */
-export const FOCUSABLE =
+const FOCUSABLE =
   'button:not([disabled]), [tabindex]:not([tabindex="-1"]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), a[href]';
 
 /** Whether the element is drawn (a control not drawn is not reached by Tab either). */
@@ -18,18 +18,17 @@ export function focusables(layer: HTMLElement | null): HTMLElement[] {
 
 /**
  * Moves the focus by Tab to the next of `layer`'s controls, round from the last to the first
- * (Shift+Tab the other way), from wherever the focus is. True when the key was a Tab.
+ * (Shift+Tab the other way), from wherever the focus is; any other key is left alone.
  */
-export function tabRound(layer: HTMLElement | null, e: { key: string; shiftKey: boolean; preventDefault(): void }): boolean {
-  if (e.key !== 'Tab') return false;
+export function tabRound(layer: HTMLElement | null, e: { key: string; shiftKey: boolean; preventDefault(): void }): void {
+  if (e.key !== 'Tab') return;
   // Every Tab is ours: the browser's own order may leave the layer for the page beneath.
   e.preventDefault();
   const controls = focusables(layer);
-  if (controls.length === 0) return true;
+  if (controls.length === 0) return;
   const at = controls.indexOf(document.activeElement as HTMLElement);
   const next = at < 0 ? (e.shiftKey ? controls.length - 1 : 0) : (at + (e.shiftKey ? -1 : 1) + controls.length) % controls.length;
   controls[next].focus();
-  return true;
 }
 
 /**

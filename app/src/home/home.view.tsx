@@ -367,18 +367,8 @@ export function HomeView({ bloc, screens }: { bloc: HomeScreenBloc; screens: Hom
   const [drawer, setDrawer] = useState(false);
   // A back press closes an open drawer rather than the screen.
   useEffect(() => (drawer ? interceptBack(() => setDrawer(false)) : undefined), [drawer]);
-  // A drawer closed gives the focus back to the avatar that opened it, when it held the focus.
-  const avatarBox = useRef<HTMLDivElement>(null);
-  const drawerHadFocus = useRef(false);
-  useEffect(() => {
-    if (drawer || !drawerHadFocus.current) return;
-    drawerHadFocus.current = false;
-    avatarBox.current?.querySelector<HTMLElement>('button')?.focus();
-  }, [drawer]);
-  const closeDrawer = () => {
-    drawerHadFocus.current = document.activeElement?.closest('[data-testid="drawer"]') != null;
-    setDrawer(false);
-  };
+  // The drawer gives the focus back to what opened it (the avatar) when it closes.
+  const closeDrawer = () => setDrawer(false);
   const header = useRef<HTMLElement>(null);
   // Made once per screen, so a new device map never closes an open drop-down.
   const penList = useMemo(
@@ -389,7 +379,7 @@ export function HomeView({ bloc, screens }: { bloc: HomeScreenBloc; screens: Hom
   return (
     <div className="home" data-testid="home">
       <header className="home-header" ref={header}>
-        <div ref={avatarBox} className="home-header__avatar">
+        <div className="home-header__avatar">
           <Avatar url={textOf(profile.avatar)} size={36} testId="home_avatar" onTap={() => setDrawer(true)} />
         </div>
         <OverlayDropdown
